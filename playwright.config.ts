@@ -1,0 +1,68 @@
+import { defineConfig, devices } from '@playwright/test'
+import { execFileSync } from 'node:child_process'
+import { sm2 } from 'sm-crypto-v2'
+
+// Screens run against a build whose API base is intercepted by the tests, with a key pair made for
+// this run; journeys run against a build pointed at the demo shop server with its own data folder.
+const SCREENS_PORT = 4173
+const JOURNEYS_PORT = 4174
+const DEMO_PORT = 8797
+const DEMO_DATA = 'test-results/demo-data'
+
+if (!process.env.ZV_E2E_PRIVATE_KEY) {
+  const pair = sm2.generateKeyPairHex()
+  process.env.ZV_E2E_PRIVATE_KEY = pair.privateKey
+  process.env.ZV_E2E_PUBLIC_KEY = pair.publicKey
+  process.env.ZV_DEMO_PUBLIC_KEY = execFileSync('npx', ['tsx', 'server/main.ts', '--print-public-key'], {
+    env: { ...process.env, DATA_DIR: DEMO_DATA },
+    encoding: 'utf8',
+  }).trim().split('\n').pop()!
+}
+
+const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+const build = (out: string, base: string, key: string, port: number) => ({
+  command: `npx vite build --mode e2e --outDir ${out} --emptyOutDir && npx vite preview --mode e2e --outDir ${out} --port ${port} --strictPort`,
+  url: `http://127.0.0.1:${port}/`,
+  reuseExistingServer: false,
+  timeout: 180_000,
+  env: { VITE_API_BASE: base, VITE_SM2_PUBLIC_KEY: key },
+})
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : undefined,
+  retries: 0,
+  reporter: process.env.CI ? [['line']] : [['list']],
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'retain-on-failure',
+  },
+  projects: [
+    { name: 'screens', testDir: 'tests/e2e/screens', use: { baseURL: `http://127.0.0.1:${SCREENS_PORT}` } },
+    { name: 'journeys', testDir: 'tests/e2e/journeys', use: { baseURL: `http://127.0.0.1:${JOURNEYS_PORT}` } },
+  ],
+  webServer: [
+    build('dist-e2e/screens', 'http://api.test/', process.env.ZV_E2E_PUBLIC_KEY!, SCREENS_PORT),
+    {
+      command: `npx tsx server/main.ts`,
+      url: `http://127.0.0.1:${DEMO_PORT}/files/`,
+      reuseExistingServer: false,
+      timeout: 120_000,
+      env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, DEMO_TICKER: 'off' },
+      stdout: 'pipe',
+    },
+    build('dist-e2e/journeys', `http://127.0.0.1:${DEMO_PORT}/api/`, process.env.ZV_DEMO_PUBLIC_KEY!, JOURNEYS_PORT),
+  ],
+})

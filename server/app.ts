@@ -1,0 +1,156 @@
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { authenticate } from './auth'
+import { decryptPayload } from './crypto'
+import { openDb, type Db } from './db'
+import { parseJson } from './json'
+import { ensureKeys, type KeyPair } from './keys'
+import { Codes, Refusal, Router, type OpContext } from './router'
+import { seedIfEmpty } from './seed/seed'
+import { registerConfig } from './ops/config'
+import { registerHome } from './ops/home'
+import { registerLogin } from './ops/login'
+import { registerOrder } from './ops/order'
+import { registerProduct } from './ops/product'
+import { registerProp } from './ops/prop'
+import { registerUser } from './ops/user'
+
+export interface Reply {
+  code: number
+  message: string
+  data: unknown
+  totalPage: number
+}
+
+export interface ShopOptions {
+  dataDir: string
+  /** Address the pictures are served from, e.g. "http://127.0.0.1:8787"; else the request's Host. */
+  publicUrl?: string
+  /** Where request lines and codes for the SMS stand-in go; the console by default. */
+  log?: (line: string) => void
+  /** The SMS gateway stand-in; by default prints "[sms] <phone> <code>". */
+  sendSms?: (phone: string, code: string) => void
+  /** The clock, for tests that need to move time on. */
+  now?: () => number
+}
+
+export interface Shop {
+  readonly keys: KeyPair
+  readonly db: Db
+  readonly dataDir: string
+  readonly filesDir: string
+  readonly uploadsDir: string
+  readonly publicUrl?: string
+  readonly log: (line: string) => void
+  now(): number
+  /** One API call as it arrives over HTTP: the raw body text and the Authorization header. */
+  call(path: string, body: string, token: string, baseUrl: string): Reply
+  /** One API call with an already decrypted payload. */
+  invoke(path: string, payload: unknown, token: string, baseUrl: string): Reply
+  close(): void
+}
+
+function buildRouter(): Router {
+  const router = new Router()
+  registerLogin(router)
+  registerConfig(router)
+  registerHome(router)
+  registerProduct(router)
+  registerProp(router)
+  registerOrder(router)
+  registerUser(router)
+  return router
+}
+
+export function fileUrlFor(baseUrl: string) {
+  return (name: string) => (!name ? '' : /^https?:\/\//.test(name) ? name : `${baseUrl}/files/${name}`)
+}
+
+export function createShop(options: ShopOptions): Shop {
+  const dataDir = options.dataDir
+  const filesDir = join(dataDir, 'files')
+  const uploadsDir = join(dataDir, 'uploads')
+  for (const dir of [dataDir, filesDir, uploadsDir]) mkdirSync(dir, { recursive: true })
+  const keys = ensureKeys(dataDir)
+  const db = openDb(join(dataDir, 'shop.sqlite'))
+  const now = options.now ?? Date.now
+  const log = options.log ?? ((line: string) => console.log(line))
+  const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
+  seedIfEmpty(db, now())
+  const router = buildRouter()
+
+  function run(path: string, payload: unknown, token: string, baseUrl: string): { reply: Reply, userId: string } {
+    const operation = router.find(path)
+    if (!operation) return { reply: reply(Codes.notFound, '未知接口'), userId: '-' }
+    const at = now()
+    const user = token ? authenticate(db, token, at) : null
+    if (operation.needsUser && !user) return { reply: reply(Codes.loginRequired, '请先登录'), userId: '-' }
+    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), sendSms }
+    try {
+      // Each operation is one transaction: a refusal half-way leaves nothing behind.
+      const result = db.transaction(() => operation.handle(ctx))()
+      return {
+        reply: { code: result.code ?? Codes.ok, message: result.message ?? '操作成功', data: result.data ?? null, totalPage: result.totalPage ?? 0 },
+        userId: user?.id ?? '-',
+      }
+    } catch (error) {
+      if (error instanceof Refusal) return { reply: reply(error.code, error.message), userId: user?.id ?? '-' }
+      log(`[error] ${path}: ${error instanceof Error ? error.stack ?? error.message : String(error)}`)
+      return { reply: reply(Codes.failed, '服务器繁忙，请稍后再试'), userId: user?.id ?? '-' }
+    }
+  }
+
+  function logged(path: string, started: number, outcome: { reply: Reply, userId: string }): Reply {
+    log(`[api] ${path} user=${outcome.userId} code=${outcome.reply.code} ${Date.now() - started}ms`)
+    return outcome.reply
+  }
+
+  return {
+    keys,
+    db,
+    dataDir,
+    filesDir,
+    uploadsDir,
+    publicUrl: options.publicUrl,
+    log,
+    now,
+    invoke(path, payload, token, baseUrl) {
+      const started = Date.now()
+      return logged(path, started, run(path, payload, token, baseUrl))
+    },
+    call(path, body, token, baseUrl) {
+      const started = Date.now()
+      if (!router.find(path)) return logged(path, started, { reply: reply(Codes.notFound, '未知接口'), userId: '-' })
+      const payload = readPayload(body, keys.privateKey)
+      if (payload instanceof Refusal) return logged(path, started, { reply: reply(payload.code, payload.message), userId: '-' })
+      return logged(path, started, run(path, payload.value, token, baseUrl))
+    },
+    close() {
+      db.close()
+    },
+  }
+}
+
+function reply(code: number, message: string): Reply {
+  return { code, message, data: null, totalPage: 0 }
+}
+
+/** The body {"endata": "<hex>"} to its payload; an empty endata is no payload (null). */
+function readPayload(body: string, privateKey: string): { value: unknown } | Refusal {
+  let envelope: unknown
+  try {
+    envelope = body.trim() === '' ? {} : JSON.parse(body)
+  } catch {
+    return new Refusal(Codes.bad, '请求格式错误')
+  }
+  const endata = envelope && typeof envelope === 'object' ? (envelope as Record<string, unknown>).endata : undefined
+  if (endata === undefined || endata === null || endata === '') return { value: null }
+  if (typeof endata !== 'string') return new Refusal(Codes.bad, '请求格式错误')
+  const text = decryptPayload(endata, privateKey)
+  if (text === null) return new Refusal(Codes.bad, '请求解密失败')
+  try {
+    return { value: parseJson(text) }
+  } catch {
+    return new Refusal(Codes.bad, '请求格式错误')
+  }
+}

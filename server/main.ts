@@ -1,0 +1,65 @@
+import { rmSync } from 'node:fs'
+import { createServer } from 'node:http'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { createShop } from './app'
+import { createRequestHandler } from './http'
+import { ensureKeys } from './keys'
+import { renderMissingPictures } from './pictures/render'
+import { startTickers } from './ticker'
+
+// The demo shop server: `tsx server/main.ts [--reset | --fresh | --print-public-key]`.
+//   PORT (8787), HOST (127.0.0.1), DATA_DIR (server/data), PUBLIC_URL (else the request's Host),
+//   CROWD_EVERY_MS (4000; 0 stops the demo crowd), EXTRACT_DELAY_MS (60000).
+
+const here = fileURLToPath(new URL('.', import.meta.url))
+const env = process.env
+const dataDir = resolve(env.DATA_DIR || join(here, 'data'))
+const port = Number(env.PORT || 8787)
+const host = env.HOST || '127.0.0.1'
+const flags = new Set(process.argv.slice(2))
+
+function wipe(): void {
+  for (const file of ['shop.sqlite', 'shop.sqlite-wal', 'shop.sqlite-shm']) rmSync(join(dataDir, file), { force: true })
+  rmSync(join(dataDir, 'uploads'), { recursive: true, force: true })
+}
+
+if (flags.has('--print-public-key')) {
+  console.log(ensureKeys(dataDir).publicKey)
+  process.exit(0)
+}
+
+if (flags.has('--reset')) {
+  wipe()
+  console.log(`[shop] database and uploads in ${dataDir} wiped (keys and pictures kept)`)
+  process.exit(0)
+}
+
+if (flags.has('--fresh')) wipe()
+
+const shop = createShop({ dataDir, publicUrl: env.PUBLIC_URL || undefined })
+const stopTickers = startTickers(shop, {
+  crowdEveryMs: Number(env.CROWD_EVERY_MS ?? 4000),
+  extractionDelayMs: Number(env.EXTRACT_DELAY_MS ?? 60_000),
+})
+const server = createServer(createRequestHandler(shop, `http://${host}:${port}`))
+
+server.listen(port, host, () => {
+  console.log(`[shop] ZORVANE demo shop on http://${host}:${port}/api/ (data in ${dataDir})`)
+  console.log(`[shop] public key ${shop.keys.publicKey}`)
+  renderMissingPictures(shop.filesDir)
+    .then(count => { if (count > 0) console.log(`[shop] ${count} pictures rendered into ${shop.filesDir}`) })
+    .catch((error: unknown) => console.error('[shop] pictures:', error))
+})
+
+function stop(): void {
+  stopTickers()
+  server.close(() => {
+    shop.close()
+    process.exit(0)
+  })
+  server.closeAllConnections()
+}
+
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

@@ -1,0 +1,89 @@
+import { randomInt } from 'node:crypto'
+import { issueToken } from '../auth'
+import type { Db } from '../db'
+import { asRecord, text } from '../payload'
+import { Codes, ok, refuse, refusedKeeping, type OpContext, type OpResult, type Router } from '../router'
+import { redeemCarrierToken } from '../shop/carrier'
+import { createUser, findUserByPhone, getUser, userRecord } from '../shop/users'
+
+export const PHONE = /^1[3-9]\d{9}$/
+const CODE_LIFE_MS = 5 * 60 * 1000
+const RESEND_MS = 60 * 1000
+const MAX_ATTEMPTS = 5
+
+interface SmsRow { phone: string, code: string, sent_at: number, expires_at: number, attempts: number }
+
+export function registerLogin(r: Router): void {
+  r.open('common/login/sendCode', sendCode)
+  r.open('common/login/login', login)
+}
+
+function checkedPhone(value: unknown): string {
+  const phone = text(value)
+  if (!phone) refuse(Codes.bad, '请输入手机号')
+  if (!PHONE.test(phone)) refuse(Codes.bad, '手机号格式不正确')
+  return phone
+}
+
+function sendCode(ctx: OpContext) {
+  const phone = checkedPhone(asRecord(ctx.payload).phone)
+  const last = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
+  if (last && ctx.now - last.sent_at < RESEND_MS) {
+    refuse(Codes.frequent, `验证码发送过于频繁，请${Math.ceil((RESEND_MS - (ctx.now - last.sent_at)) / 1000)}秒后再试`)
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  ctx.db.prepare(`INSERT INTO sms_codes (phone, code, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
+    ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`)
+    .run(phone, code, ctx.now, ctx.now + CODE_LIFE_MS)
+  ctx.sendSms(phone, code)
+  return ok(null, '发送成功')
+}
+
+/** The last code sent to a phone and still valid: the demo's stand-in for reading one's SMS. */
+export function pendingSmsCode(db: Db, phone: string, now: number): string | null {
+  const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? AND expires_at > ?').get(phone, now) as { code: string } | undefined
+  return row?.code ?? null
+}
+
+/** The phone a correct code was sent to, or the refusal (a wrong attempt is counted and kept). */
+function phoneFromCode(ctx: OpContext, fields: Record<string, unknown>): string | OpResult {
+  const phone = checkedPhone(fields.phone)
+  const code = text(fields.code)
+  if (!code) refuse(Codes.bad, '请输入验证码')
+  const sent = ctx.db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as SmsRow | undefined
+  if (!sent || sent.expires_at <= ctx.now) refuse(Codes.smsCode, '验证码已失效，请重新获取')
+  if (sent.code !== code) {
+    if (sent.attempts + 1 >= MAX_ATTEMPTS) {
+      // Expired, not deleted: a new code is needed, and the resend interval still applies.
+      ctx.db.prepare('UPDATE sms_codes SET expires_at = 0 WHERE phone = ?').run(phone)
+      return refusedKeeping(Codes.smsCode, '验证码错误次数过多，请重新获取')
+    }
+    ctx.db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?').run(phone)
+    return refusedKeeping(Codes.smsCode, '验证码错误')
+  }
+  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone)
+  return phone
+}
+
+function login(ctx: OpContext) {
+  const fields = asRecord(ctx.payload)
+  const carrierToken = text(fields.token)
+  let phone: string
+  if (carrierToken) {
+    const confirmed = redeemCarrierToken(ctx.db, carrierToken, ctx.now)
+    if (!confirmed) refuse(Codes.bad, '一键登录已失效，请重试或使用验证码登录')
+    phone = confirmed
+  } else {
+    const checked = phoneFromCode(ctx, fields)
+    if (typeof checked !== 'string') return checked
+    phone = checked
+  }
+  const systemType = text(fields.systemType).slice(0, 16)
+  let user = findUserByPhone(ctx.db, phone) ?? createUser(ctx.db, phone, ctx.now, systemType)
+  if (systemType && systemType !== user.system_type) {
+    ctx.db.prepare('UPDATE users SET system_type = ? WHERE id = ?').run(systemType, user.id)
+    user = getUser(ctx.db, user.id)
+  }
+  const token = issueToken(ctx.db, user.id, ctx.now)
+  return ok({ ...userRecord(ctx, user), token }, '登录成功')
+}

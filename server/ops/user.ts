@@ -1,0 +1,120 @@
+import { revokeTokens } from '../auth'
+import { idNumber, money } from '../json'
+import { asRecord, paging, selectPage, text, whole } from '../payload'
+import { Codes, ok, paged, refuse, type Router, type UserContext } from '../router'
+import { CUSTOMER_SERVICE_CODE } from '../seed/seed'
+import { itemFields } from '../shop/items'
+import { formatTime } from '../shop/time'
+import { getUser, userRecord, type VipLevelRow } from '../shop/users'
+import { BOX_VOUCHER, voucherRecord, type VoucherRow } from '../shop/vouchers'
+
+/** A Steam trade offer link: https://steamcommunity.com/tradeoffer/new/?partner=123&token=AbC-9_x */
+export const STEAM_TRADE_URL = /^https:\/\/steamcommunity\.com\/tradeoffer\/new\/\?partner=\d+&token=[\w-]+$/
+
+export function registerUser(r: Router): void {
+  r.user('user/getUserInfo', userInfo)
+  r.user('user/setUserInfo', modifyUserInfo)
+  r.user('user/deleteUser', userDestroy)
+  r.user('user/getUserService', userService)
+  r.user('user/getUserVipList', userVipList)
+  r.user('user/productlist', userStoreList)
+  r.user('user/moneyflowlist', userBill)
+  r.user('user/voucherlist', userVoucherList)
+}
+
+function userInfo(ctx: UserContext) {
+  return ok(userRecord(ctx, ctx.user))
+}
+
+/** Name, avatar or Steam trade link; an empty field leaves that part as it was. */
+function modifyUserInfo(ctx: UserContext) {
+  const fields = asRecord(ctx.payload)
+  const name = text(fields.name)
+  const avatar = text(fields.avater)
+  const steamUrl = text(fields.steamUrl)
+  if (!name && !avatar && !steamUrl) refuse(Codes.bad, '请输入要修改的内容')
+  if (name && [...name].length > 12) refuse(Codes.bad, '昵称不能超过12个字')
+  if (avatar && !/^https?:\/\//.test(avatar)) refuse(Codes.bad, '头像地址不正确')
+  if (steamUrl && !STEAM_TRADE_URL.test(steamUrl)) refuse(Codes.bad, '请输入正确的Steam交易链接')
+  ctx.db.prepare(`UPDATE users SET name = COALESCE(?, name), avatar = COALESCE(?, avatar), steam_url = COALESCE(?, steam_url) WHERE id = ?`)
+    .run(name || null, avatar || null, steamUrl || null, ctx.user.id)
+  return ok(userRecord(ctx, getUser(ctx.db, ctx.user.id)), steamUrl ? '绑定成功' : '保存成功')
+}
+
+/** Closes the account: refused while an extraction is still on its way. */
+function userDestroy(ctx: UserContext) {
+  const open = ctx.db.prepare('SELECT COUNT(*) AS n FROM steam_orders WHERE user_id = ? AND send_status = 1').get(ctx.user.id) as { n: number }
+  if (open.n > 0) refuse(Codes.bad, '您有正在进行中的提取订单，暂时无法注销')
+  // The phone is released so that the next login with it starts a new account.
+  ctx.db.prepare('UPDATE users SET closed_at = ?, phone = NULL WHERE id = ?').run(ctx.now, ctx.user.id)
+  revokeTokens(ctx.db, ctx.user.id)
+  return ok(null, '注销成功')
+}
+
+function userService(ctx: UserContext) {
+  const row = ctx.db.prepare('SELECT value FROM configs WHERE code = ?').get(CUSTOMER_SERVICE_CODE) as { value: string } | undefined
+  return ok({ address: row?.value ?? '', name: 'ZORVANE 在线客服', workTime: '10:00-22:00' })
+}
+
+function userVipList(ctx: UserContext) {
+  const rows = ctx.db.prepare('SELECT * FROM vip_levels ORDER BY threshold').all() as VipLevelRow[]
+  return ok(rows.map(level => ({
+    id: level.id,
+    name: level.name,
+    price: money(level.threshold),
+    cover: ctx.fileUrl(level.cover),
+    redrawQuantity: level.redraw_cards,
+    rewardPrice: money(level.reward),
+  })))
+}
+
+interface StoreRow { id: string, product_id: number, name: string, price: number, grade: number, quantity: number, updated_at: number }
+
+function userStoreList(ctx: UserContext) {
+  const { rows, totalPage } = selectPage<StoreRow>(ctx.db, `
+    SELECT s.id, s.product_id, p.name, p.price, p.grade, s.quantity, s.updated_at
+    FROM store_items s JOIN products p ON p.id = s.product_id
+    WHERE s.user_id = ? AND s.quantity > 0
+    ORDER BY s.updated_at DESC, s.id DESC`, [ctx.user.id], paging(asRecord(ctx.payload), 20))
+  return paged(rows.map(row => ({
+    id: idNumber(row.id),
+    ...itemFields(ctx, row.product_id, row.name, row.price),
+    quantity: row.quantity,
+    qualityLevel: row.grade,
+    updateTime: formatTime(row.updated_at),
+  })), totalPage)
+}
+
+interface BillRow { id: string, inout: 'in' | 'out', amount: number, balance_after: number, kind: string, memo: string, created_at: number }
+
+/** Every movement of the balance, newest first. */
+function userBill(ctx: UserContext) {
+  const { rows, totalPage } = selectPage<BillRow>(ctx.db, `
+    SELECT * FROM bills WHERE user_id = ? ORDER BY created_at DESC, id DESC`, [ctx.user.id], paging(asRecord(ctx.payload), 20))
+  return paged(rows.map(row => ({
+    id: idNumber(row.id),
+    memo: row.memo,
+    inoutType: row.inout,
+    changeMoney: money(row.amount),
+    balance: money(row.balance_after),
+    type: row.kind,
+    createTime: formatTime(row.created_at),
+  })), totalPage)
+}
+
+/**
+ * Coupons. `isExpire` 2 lists the usable ones (unused, within their dates), 1 the used or expired
+ * ones, anything else all; coupons are for boxes, so another `busiType` lists none.
+ */
+function userVoucherList(ctx: UserContext) {
+  const fields = asRecord(ctx.payload)
+  const busiType = whole(fields.busiType, BOX_VOUCHER)
+  const isExpire = whole(fields.isExpire, 0)
+  const usable = 'v.used_at IS NULL AND v.starts_at <= ? AND v.ends_at > ?'
+  const where = isExpire === 2 ? `AND ${usable}` : isExpire === 1 ? `AND NOT (${usable})` : ''
+  const params: unknown[] = isExpire === 1 || isExpire === 2 ? [ctx.user.id, ctx.now, ctx.now] : [ctx.user.id]
+  const { rows, totalPage } = selectPage<VoucherRow>(ctx.db, `
+    SELECT v.* FROM vouchers v WHERE v.user_id = ? ${busiType === BOX_VOUCHER ? '' : 'AND 0'} ${where}
+    ORDER BY v.ends_at, v.id`, params, paging(fields, 20))
+  return paged(rows.map(v => voucherRecord(ctx, v)), totalPage)
+}

@@ -1,0 +1,57 @@
+import type { Db } from './db'
+
+// Payloads come from the app and are never trusted for shape: every reader falls back quietly.
+
+export type Fields = Record<string, unknown>
+
+export function asRecord(payload: unknown): Fields {
+  return payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Fields) : {}
+}
+
+export function asList(payload: unknown): unknown[] {
+  return Array.isArray(payload) ? payload : []
+}
+
+/** Text of a field: strings trimmed, numbers written out, anything else empty. */
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value.trim()
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'bigint') return value.toString()
+  return ''
+}
+
+/** An id as its decimal digits, whether the app sent it as text or as a number; '' otherwise. */
+export function idText(value: unknown): string {
+  const digits = text(value)
+  return /^\d{1,20}$/.test(digits) ? digits.replace(/^0+(?=\d)/, '') : ''
+}
+
+/** A whole number, or the fallback when the field holds none. */
+export function whole(value: unknown, fallback: number): number {
+  const n = typeof value === 'number' ? value : Number(text(value))
+  return Number.isSafeInteger(n) ? n : fallback
+}
+
+export interface Paging {
+  current: number
+  /** Rows per page; -1 asks for everything in one page. */
+  size: number
+}
+
+export function paging(fields: Fields, defaultSize = 10): Paging {
+  const current = Math.max(1, whole(fields.current ?? fields.page, 1))
+  let size = whole(fields.size, defaultSize)
+  if (size === 0 || size < -1) size = defaultSize
+  return { current, size: Math.min(size, 500) }
+}
+
+/** Runs a SELECT for one page and counts the pages of the whole result. */
+export function selectPage<T>(db: Db, sql: string, params: unknown[], page: Paging): { rows: T[], totalPage: number } {
+  if (page.size === -1) {
+    const rows = db.prepare(sql).all(...params) as T[]
+    return { rows, totalPage: 1 }
+  }
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${sql})`).get(...params) as { total: number }
+  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, page.size, (page.current - 1) * page.size) as T[]
+  return { rows, totalPage: Math.ceil(total / page.size) }
+}

@@ -1,0 +1,99 @@
+import type { Db } from './db'
+import type { UserRow } from './shop/users'
+
+/** A refusal with the code and the Chinese reason the app shows in a toast. */
+export class Refusal extends Error {
+  constructor(readonly code: number, message: string) {
+    super(message)
+  }
+}
+
+export function refuse(code: number, message: string): never {
+  throw new Refusal(code, message)
+}
+
+/** Codes of refusals, shared by every module so the same situation always answers the same. */
+export const Codes = {
+  ok: 0,
+  bad: 400,
+  notFound: 404,
+  loginRequired: 1401,
+  failed: 500,
+  balance: 10001,
+  stock: 10002,
+  voucher: 10003,
+  frequent: 10004,
+  smsCode: 10005,
+  props: 10006,
+  noSteam: 20001,
+} as const
+
+export interface OpContext {
+  db: Db
+  /** The decrypted payload: a record, a list, or null when `endata` was empty. */
+  payload: unknown
+  user: UserRow | null
+  now: number
+  /** Absolute address of a picture in the files folder (names already absolute pass through). */
+  fileUrl(name: string): string
+  /** The SMS gateway stand-in. */
+  sendSms(phone: string, code: string): void
+}
+
+export interface UserContext extends OpContext {
+  user: UserRow
+}
+
+export interface OpResult {
+  data?: unknown
+  totalPage?: number
+  message?: string
+  /** A refusal whose changes are kept (a thrown `refuse` undoes everything the operation did). */
+  code?: number
+}
+
+interface Operation {
+  needsUser: boolean
+  handle(ctx: OpContext): OpResult
+}
+
+/** Operation paths, as the app's modules name them, bound to their handlers. */
+export class Router {
+  private readonly operations = new Map<string, Operation>()
+
+  /** An operation anyone may call. */
+  open(path: string, handle: (ctx: OpContext) => OpResult): void {
+    this.add(path, { needsUser: false, handle })
+  }
+
+  /** An operation that needs a logged-in user; without a valid token it answers 1401. */
+  user(path: string, handle: (ctx: UserContext) => OpResult): void {
+    this.add(path, { needsUser: true, handle: handle as (ctx: OpContext) => OpResult })
+  }
+
+  find(path: string): Operation | undefined {
+    return this.operations.get(path)
+  }
+
+  paths(): string[] {
+    return [...this.operations.keys()]
+  }
+
+  private add(path: string, operation: Operation): void {
+    if (this.operations.has(path)) throw new Error(`operation ${path} registered twice`)
+    this.operations.set(path, operation)
+  }
+}
+
+export function ok(data: unknown = null, message?: string): OpResult {
+  return { data, message }
+}
+
+/** Refuses but keeps what the operation changed, e.g. a counted wrong attempt. */
+export function refusedKeeping(code: number, message: string): OpResult {
+  return { code, message }
+}
+
+export function paged(data: unknown[], totalPage: number): OpResult {
+  return { data, totalPage }
+}

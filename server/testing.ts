@@ -1,0 +1,108 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { sm2 } from 'sm-crypto-v2'
+import { createShop, type Shop } from './app'
+import { createRequestHandler } from './http'
+import { parseJson, toJson } from './json'
+
+// An in-process shop on an ephemeral port with its own temporary data folder, and a client that
+// talks to it the way the app does (SM2-encrypted payloads, token in Authorization).
+
+export interface ApiReply {
+  code: number
+  message: string
+  // Tests read replies field by field and assert on them; a typed shape would only repeat the asserts.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  data: any
+  totalPage: number
+}
+
+export interface CallOptions {
+  token?: string
+  /** Send C1 with its point-format byte 04, as some builds of the app do. */
+  withPrefix?: boolean
+}
+
+export interface TestShop {
+  shop: Shop
+  url: string
+  dataDir: string
+  /** Codes the SMS stand-in sent, by phone. */
+  sms: Map<string, string>
+  clock: { now: number }
+  /** Posts a payload (a value, or JSON text sent as it is) to an operation; null or undefined sends an empty endata. */
+  call(path: string, payload?: unknown, options?: CallOptions): Promise<ApiReply>
+  /** The same, answering the reply's raw text. */
+  callRaw(path: string, payload?: unknown, options?: CallOptions): Promise<string>
+  /**
+   * The same call straight into the shop's dispatcher, past HTTP and SM2 (which the other tests
+   * cover): for long runs of calls. The reply still goes through JSON text as on the wire.
+   */
+  invoke(path: string, payload: unknown, token?: string): ApiReply
+  /** Sends and uses up a code, answering the login token of that phone's user. */
+  login(phone: string): Promise<string>
+  close(): Promise<void>
+}
+
+export function encryptPayload(publicKey: string | ReturnType<typeof sm2.precomputePublicKey>, payload: unknown, withPrefix = false): string {
+  if (payload === undefined || payload === null) return ''
+  const json = typeof payload === 'string' ? payload : JSON.stringify(payload)
+  const cipher = sm2.doEncrypt(json, publicKey, 1)
+  return withPrefix ? `04${cipher}` : cipher
+}
+
+export async function startTestShop(): Promise<TestShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-shop-'))
+  const sms = new Map<string, string>()
+  const clock = { now: Date.now() }
+  const shop = createShop({ dataDir, log: () => {}, sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now })
+  const server: Server = createServer(createRequestHandler(shop))
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  // As the app does: the key's multiples are computed once, which makes each encryption much cheaper.
+  const publicKey = sm2.precomputePublicKey(shop.keys.publicKey)
+
+  async function callRaw(path: string, payload?: unknown, options: CallOptions = {}): Promise<string> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' }
+    if (options.token) headers.Authorization = options.token
+    const response = await fetch(`${url}/api/${path}`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ endata: encryptPayload(publicKey, payload, options.withPrefix) }),
+    })
+    return response.text()
+  }
+
+  const call = async (path: string, payload?: unknown, options?: CallOptions) => parseJson(await callRaw(path, payload, options)) as ApiReply
+
+  const invoke = (path: string, payload: unknown, token = '') =>
+    parseJson(toJson(shop.invoke(path, parseJson(JSON.stringify(payload ?? null)), token, url))) as ApiReply
+
+  async function login(phone: string): Promise<string> {
+    const sent = await call('common/login/sendCode', { phone })
+    if (sent.code !== 0) throw new Error(`sendCode: ${sent.message}`)
+    const reply = await call('common/login/login', { phone, code: sms.get(phone), systemType: 'android' })
+    if (reply.code !== 0) throw new Error(`login: ${reply.message}`)
+    return reply.data.token as string
+  }
+
+  return {
+    shop,
+    url,
+    dataDir,
+    sms,
+    clock,
+    call,
+    callRaw,
+    invoke,
+    login,
+    async close() {
+      await new Promise<void>(resolve => server.close(() => resolve()))
+      shop.close()
+      rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+}

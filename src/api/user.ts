@@ -1,0 +1,22 @@
+// Server module `user`. The user's account: profile, warehouse, noble levels, bills, fairness seeds, addresses, coupons, team.
+import { request, type Payload } from './request'
+
+export const modifyUserInfo = (data?: Payload) => request({ url: 'user/setUserInfo', method: 'post', data })
+export const userInfo = (data?: Payload) => request({ url: 'user/getUserInfo', method: 'post', data })
+export const userService = (data?: Payload) => request({ url: 'user/getUserService', method: 'post', data })
+export const userVipList = (data?: Payload) => request({ url: 'user/getUserVipList', method: 'post', data })
+export const userDestroy = (data?: Payload) => request({ url: 'user/deleteUser', method: 'post', data })
+export const userStoreList = (data?: Payload) => request({ url: 'user/productlist', method: 'post', data })
+export const userVipReward = (data?: Payload) => request({ url: 'user/getUserVipReward', method: 'post', data })
+export const userBill = (data?: Payload) => request({ url: 'user/moneyflowlist', method: 'post', data })
+export const searchFairness = (data?: Payload) => request({ url: 'user/getPeace', method: 'post', data })
+export const modifyFairness = (data?: Payload) => request({ url: 'user/updatePeace', method: 'post', data })
+export const addressList = (data?: Payload) => request({ url: 'userAddress/list', method: 'post', data })
+export const addressAddItem = (data?: Payload) => request({ url: 'userAddress/addItem', method: 'post', data })
+export const addressModify = (data?: Payload) => request({ url: 'userAddress/editItem', method: 'post', data })
+export const addressDelete = (data?: Payload) => request({ url: 'userAddress/delete', method: 'post', data })
+export const addressDetail = (data?: Payload) => request({ url: 'userAddress/detail', method: 'post', data })
+export const userGiveAdvice = (data?: Payload) => request({ url: 'user/giveAdvice', method: 'post', data })
+export const userVoucherlist = (data?: Payload) => request({ url: 'user/voucherlist', method: 'post', data })
+export const userTeamList = (data?: Payload) => request({ url: 'user/getChildList', method: 'post', data })
+export const userRewardList = (data?: Payload) => request({ url: 'user/rewardList', method: 'post', data })
