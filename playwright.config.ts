@@ -4,10 +4,13 @@ import { sm2 } from 'sm-crypto-v2'
 
 // Screens run against a build whose API base is intercepted by the tests, with a key pair made for
 // this run; journeys run against a build pointed at the demo shop server with its own data folder.
-const SCREENS_PORT = 4173
-const JOURNEYS_PORT = 4174
-const DEMO_PORT = 8797
-const DEMO_DATA = 'test-results/demo-data'
+// ZV_E2E_PORT_BASE lets several runs share a machine (each run takes three ports from its base).
+const BASE = Number(process.env.ZV_E2E_PORT_BASE || 4173)
+const SCREENS_PORT = BASE
+const JOURNEYS_PORT = BASE + 1
+const DEMO_PORT = BASE + 2
+const OUT = `dist-e2e/${BASE}`
+const DEMO_DATA = `test-results/demo-data-${BASE}`
 
 if (!process.env.ZV_E2E_PRIVATE_KEY) {
   const pair = sm2.generateKeyPairHex()
@@ -21,7 +24,7 @@ if (!process.env.ZV_E2E_PRIVATE_KEY) {
 
 const chromium = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
 const build = (out: string, base: string, key: string, port: number) => ({
-  command: `npx vite build --mode e2e --outDir ${out} --emptyOutDir && npx vite preview --mode e2e --outDir ${out} --port ${port} --strictPort`,
+  command: `npx vite build --mode e2e --outDir ${out} --emptyOutDir --bypass-lock && npx vite preview --mode e2e --outDir ${out} --port ${port} --strictPort --bypass-lock`,
   url: `http://127.0.0.1:${port}/`,
   reuseExistingServer: false,
   timeout: 180_000,
@@ -54,15 +57,15 @@ export default defineConfig({
     { name: 'journeys', testDir: 'tests/e2e/journeys', use: { baseURL: `http://127.0.0.1:${JOURNEYS_PORT}` } },
   ],
   webServer: [
-    build('dist-e2e/screens', 'http://api.test/', process.env.ZV_E2E_PUBLIC_KEY!, SCREENS_PORT),
+    build(`${OUT}/screens`, 'http://api.test/', process.env.ZV_E2E_PUBLIC_KEY!, SCREENS_PORT),
     {
       command: `npx tsx server/main.ts`,
-      url: `http://127.0.0.1:${DEMO_PORT}/files/`,
+      url: `http://127.0.0.1:${DEMO_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
       env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, DEMO_TICKER: 'off' },
       stdout: 'pipe',
     },
-    build('dist-e2e/journeys', `http://127.0.0.1:${DEMO_PORT}/api/`, process.env.ZV_DEMO_PUBLIC_KEY!, JOURNEYS_PORT),
+    build(`${OUT}/journeys`, `http://127.0.0.1:${DEMO_PORT}/api/`, process.env.ZV_DEMO_PUBLIC_KEY!, JOURNEYS_PORT),
   ],
 })

@@ -175,7 +175,7 @@ export default defineConfig({
   safelist: [
     ...Object.keys(typeScale).map((k) => `text-${k}`),
     ...['gold', 'white', 'sky', 'cyan', 'grey', 'frost', 'muted', 'danger', 'amber'].map((c) => `text-${c}`),
-    ...Object.keys(quality).map((q) => `text-q-${q}`),
+    ...Object.keys(quality).flatMap((q) => [`text-q-${q}`, `card-${q}`]),
     'h-20', 'h-24', 'h-28', 'h-30', 'h-32', 'h-36', 'h-38', 'h-40', 'h-44', 'h-48', 'h-60', 'h-80',
     'mx-6', 'mx-10', 'font-bold', 'rounded-full', 'bg-fixed',
   ],

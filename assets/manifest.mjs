@@ -109,8 +109,10 @@ add('box/btn-open-3.png', 'button', 156, 112, btn('purple', { shape: 'chamfer', 
 add('box/btn-open-4.png', 'button', 156, 112, btn('red', { shape: 'chamfer', r: 16 }), '"100连开"');
 add('box/close.png', 'icon', 72, 72, { kind: 'close', style: 'ring' });
 add('box/bg.png', 'screen background', ...FULL, { kind: 'screen', theme: 'burst', grid: false, seed: 8, deco: [
-  { type: 'rays', x: 0.5, y: 0.36, n: 30, r: 0.75, color: '#fefd5c', opacity: 0.12 },
-  { type: 'glow', x: 0.5, y: 0.36, rx: 0.6, ry: 0.25, color: '#38c8ff', opacity: 0.3 },
+  { type: 'rays', x: 0.5, y: 0.34, n: 32, r: 0.42, color: '#9fe6ff', opacity: 0.14 },
+  { type: 'glow', x: 0.5, y: 0.34, rx: 0.7, ry: 0.3, color: '#38c8ff', opacity: 0.45 },
+  { type: 'glow', x: 0.5, y: 0.34, rx: 0.22, ry: 0.1, color: '#e6fbff', opacity: 0.35 },
+  { type: 'sparkles', pts: [[0.16, 0.22, 14], [0.84, 0.18, 11], [0.78, 0.5, 8, 0.8], [0.2, 0.56, 7, 0.7]] },
 ] }, 'opening result');
 add('box/icon-get.png', 'label picture', 600, 160, { kind: 'ribbon', text: '恭喜获得' });
 add('box/bg-popup.png', 'card', 560, 640, { kind: 'card', tone: 'gold', r: 28, m: 12, tint: 0.55, core: 0.35, glowAt: 0.4, barH: 6 }, 'won item card');
@@ -300,8 +302,8 @@ add('roll/bg-3.png', 'panel', 690, 480, sky({ r: 28, header: 80 }), '"参与名�
 
 // ------------------------------------------------------------------ noble privileges
 
-add('noble/bg.png', 'screen background', ...FULL, { kind: 'screen', theme: 'noble', seed: 9, deco: [{ type: 'rays', x: 0.5, y: 0.18, n: 26, r: 0.7, color: '#f5c84a', opacity: 0.1 }] });
-add('noble/noble-bg.png', 'illustration', 690, 420, { kind: 'stage', tone: 'purple', pedestal: 0.84, seed: 5, deco: [{ type: 'rays', x: 0.5, y: 0.45, n: 20, r: 0.6, color: '#f5c84a', opacity: 0.1 }] }, 'behind the level badge');
+add('noble/bg.png', 'screen background', ...FULL, { kind: 'screen', theme: 'noble', seed: 9, deco: [{ type: 'rays', x: 0.5, y: 0.2, n: 26, r: 0.4, color: '#ffe9a8', opacity: 0.08 }, { type: 'glow', x: 0.5, y: 0.2, rx: 0.6, ry: 0.2, color: '#a66bff', opacity: 0.4 }] });
+add('noble/noble-bg.png', 'illustration', 690, 420, { kind: 'stage', tone: 'purple', pedestal: 0.84, seed: 5, rayOpacity: 0.08 }, 'behind the level badge');
 add('noble/bg-privilege.png', 'panel', 690, 460, { kind: 'panel', tone: 'gold', r: 30, header: 84, fill: 'warm' }, '"专属特权"');
 add('noble/bg-value.png', 'band', 560, 110, sky({ tone: 'purple', r: 20, m: 6, notch: false, deco: [{ type: 'dividers', n: 5, y0: 0.2, y1: 0.8 }] }), 'level thresholds, five cells');
 add('noble/recharge.png', 'labelled button', 140, 72, lbtn('充值', 'gold', { size: 26, m: 5 }));
@@ -337,8 +339,12 @@ add('activity/bg2.png', 'band', 420, 80, { kind: 'card', tone: 'orange', r: 40, 
 add('activity/shongbao.png', 'illustration', 140, 170, { kind: 'envelope', compact: true });
 
 add('activity/zm-bg.png', 'screen background', ...FULL, { kind: 'screen', theme: 'video', seed: 17 });
-for (const [n, h] of [[1, 380], [2, 460], [3, 700], [4, 420], [5, 600]]) {
-  add(`activity/zm-bg${n}.png`, 'panel', 690, h, { kind: 'panel', tone: 'cyan', r: 28 });
+// Panels 1 to 5 of the dream promo page ("zm-bg1" … "zm-bg5"), each with its own watermark.
+for (const [n, h, name] of [[1, 380, 'video'], [2, 460, 'users-group'], [3, 700, 'list-check'], [4, 420, 'gift'], [5, 600, 'send']]) {
+  add(`activity/zm-bg${n}.png`, 'panel', 690, h, { kind: 'panel', tone: 'cyan', r: 28, deco: [
+    { type: 'glyph', set: 'tabler', name, x: 0.86, y: 0.78, size: 0.34, opacity: 0.08, tone: 'cyan' },
+    { type: 'hex', fadeTo: [0.1, 0.05], opacity: 0.06, tone: 'cyan' },
+  ] });
 }
 add('activity/tv.png', 'illustration', 220, 200, { kind: 'tv' });
 add('activity/canyu.png', 'label picture', 460, 84, { kind: 'heading', text: '参与方式', tone: 'cyan' });

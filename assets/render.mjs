@@ -39,13 +39,23 @@ function fonts() {
 
 const hasPngquant = spawnSync('pngquant', ['--version']).status === 0;
 
-function compress(raw, dest) {
+// Palette PNGs keep full alpha. Smooth wide gradients dither into noise that compresses badly, so
+// large pictures step the dithering down until they fit a budget that grows with their area.
+function compress(raw, dest, [w, h]) {
   if (hasPngquant) {
+    const budget = Math.max(24 * 1024, w * h * 0.1);
     const tmp = path.join(os.tmpdir(), `zv-${process.pid}-${path.basename(dest)}`);
     fs.writeFileSync(tmp, raw);
-    const r = spawnSync('pngquant', ['--quality=65-95', '--speed=1', '--strip', '--force', '--output', dest, tmp]);
+    let done = false;
+    for (const dither of ['1', '0.6', '0.4', '0.25', 'none']) {
+      const opt = dither === 'none' ? ['--nofs'] : [`--floyd=${dither}`];
+      const r = spawnSync('pngquant', ['--quality=60-95', '--speed=1', '--strip', '--force', ...opt, '--output', dest, tmp]);
+      if (r.status !== 0) break;
+      done = true;
+      if (fs.statSync(dest).size <= budget) break;
+    }
     fs.rmSync(tmp, { force: true });
-    if (r.status === 0) return;
+    if (done) return;
   }
   fs.writeFileSync(dest, raw);
 }
@@ -73,7 +83,7 @@ function main() {
     const png = new Resvg(svg, { font, fitTo: { mode: 'width', value: w } }).render().asPng();
     const dest = path.join(outRoot, e.path);
     fs.mkdirSync(path.dirname(dest), { recursive: true });
-    compress(png, dest);
+    compress(png, dest, e.size);
     bytes += fs.statSync(dest).size;
   }
   let pages = 0;

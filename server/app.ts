@@ -91,7 +91,7 @@ export function createShop(options: ShopOptions): Shop {
       const result = db.transaction(() => operation.handle(ctx))()
       return {
         reply: { code: result.code ?? Codes.ok, message: result.message ?? '操作成功', data: result.data ?? null, totalPage: result.totalPage ?? 0 },
-        userId: user?.id ?? '-',
+        userId: user?.id ?? result.userId ?? '-',
       }
     } catch (error) {
       if (error instanceof Refusal) return { reply: reply(error.code, error.message), userId: user?.id ?? '-' }

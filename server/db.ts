@@ -205,6 +205,57 @@ CREATE TABLE IF NOT EXISTS props (
   PRIMARY KEY (user_id, son_type)
 );
 
+-- Items revealed by a see-through card: the box's next opening for this user, payable until expires_at.
+-- status: 0 waiting, 1 paid (order_id is the opening).
+CREATE TABLE IF NOT EXISTS reveals (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  box_id INTEGER NOT NULL REFERENCES boxes(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  price INTEGER NOT NULL,
+  roll INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  order_id TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS reveals_user ON reveals(user_id, created_at);
+
+-- Recharges with real money (yuan, in cents). status: 0 waiting for payment, 1 paid.
+CREATE TABLE IF NOT EXISTS recharge_orders (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  package_id INTEGER NOT NULL,
+  price INTEGER NOT NULL,
+  diamonds INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS recharge_orders_user ON recharge_orders(user_id, created_at);
+
+-- Postal addresses. status: 1 the default address, 2 another.
+CREATE TABLE IF NOT EXISTS addresses (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  area TEXT NOT NULL,
+  area_code TEXT NOT NULL,
+  address TEXT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 2,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
+
+CREATE TABLE IF NOT EXISTS advice (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  name TEXT NOT NULL,
+  memo TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL

@@ -3,8 +3,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { randomBytes } from 'node:crypto'
 import { extname, join } from 'node:path'
 import type { Shop } from './app'
-import { toJson } from './json'
-import { pendingSmsCode, PHONE } from './ops/login'
+import { parseJson, toJson } from './json'
+import { PHONE, idText } from './payload'
+import { completeRecharge } from './shop/recharge'
+import { pendingSmsCode } from './ops/login'
 import { ensurePicture } from './pictures/render'
 import { DEMO_CARRIER_PHONE, mintCarrierToken } from './shop/carrier'
 
@@ -33,7 +35,7 @@ export function createRequestHandler(shop: Shop, fallbackBase = 'http://127.0.0.
   return (req: IncomingMessage, res: ServerResponse) => {
     route(shop, req, res, fallbackBase).catch((error: unknown) => {
       if (!(error instanceof HttpError)) shop.log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`)
-      if (!res.headersSent) sendJson(res, error instanceof HttpError ? error.status : 500, { code: 500, message: error instanceof HttpError ? error.message : '服务器繁忙' })
+      if (!res.headersSent) sendJson(res, error instanceof HttpError ? error.status : 500, { code: error instanceof HttpError ? error.status : 500, message: error instanceof HttpError ? error.message : '服务器繁忙' })
       else res.destroy()
     })
   }
@@ -85,6 +87,8 @@ async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, fall
     res.end()
     return
   }
+  // The demo stand-ins answer beside the API too, so a client that only knows its API base finds them.
+  if (path.startsWith('/__demo/') || path.startsWith('/api/__demo/')) return demo(shop, req, res, path.slice(path.indexOf('/__demo/') + '/__demo/'.length))
   if (path.startsWith('/api/')) {
     if (method !== 'POST') throw new HttpError(405, '请使用 POST')
     const operation = decodeURIComponent(path.slice('/api/'.length))
@@ -96,7 +100,6 @@ async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, fall
   }
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) return serveFile(req, res, shop.filesDir, path.slice('/files/'.length), true)
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/uploads/')) return serveFile(req, res, shop.uploadsDir, path.slice('/uploads/'.length), false)
-  if (path.startsWith('/__demo/')) return demo(shop, req, res, path.slice('/__demo/'.length))
   if (path === '/' || path === '/health') {
     sendJson(res, 200, { name: 'ZORVANE demo shop', ok: true, publicKey: shop.keys.publicKey })
     return
@@ -169,17 +172,18 @@ async function upload(shop: Shop, req: IncomingMessage, res: ServerResponse, bas
 }
 
 /**
- * Stand-ins for the outside services the demo has none of:
+ * Stand-ins for the outside services the demo has none of (also under /api/__demo/…), plain JSON:
  * - POST /__demo/pns-token {"phone"?}: a one-time carrier token for the one-tap login (default phone
  *   13800138000), which `login.login` accepts as `token`;
- * - POST /__demo/sms-code {"phone"}: the code last texted to a phone, for tests that cannot read the log.
+ * - POST /__demo/sms-code {"phone"}: the code last texted to a phone, for tests that cannot read the log;
+ * - POST /__demo/recharge-paid {"id"}: Alipay's payment notice for a recharge order of `order.creat`.
  */
 async function demo(shop: Shop, req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
   if (req.method !== 'POST') throw new HttpError(405, '请使用 POST')
   const text = (await readBody(req, BODY_LIMIT)).toString('utf8').trim()
   let fields: Record<string, unknown> = {}
   try {
-    const parsed: unknown = text ? JSON.parse(text) : {}
+    const parsed: unknown = text ? parseJson(text) : {}
     if (parsed && typeof parsed === 'object') fields = parsed as Record<string, unknown>
   } catch {
     throw new HttpError(400, '请求格式错误')
@@ -198,6 +202,12 @@ async function demo(shop: Shop, req: IncomingMessage, res: ServerResponse, actio
       message: '操作成功',
       data: { token: minted.token, phone: forPhone, maskedPhone: `${forPhone.slice(0, 3)}****${forPhone.slice(7)}`, expiresAt: minted.expiresAt },
     })
+    return
+  }
+  if (action === 'recharge-paid') {
+    const id = idText(fields.id)
+    const paid = id !== '' && shop.db.transaction(() => completeRecharge(shop.db, id, shop.now()))()
+    sendJson(res, 200, paid ? { code: 0, message: '支付成功', data: null } : { code: 404, message: '订单不存在', data: null })
     return
   }
   if (action === 'sms-code') {

@@ -4,6 +4,9 @@ import type { Db } from './db'
 
 export type Fields = Record<string, unknown>
 
+/** A mainland mobile number. */
+export const PHONE = /^1[3-9]\d{9}$/
+
 export function asRecord(payload: unknown): Fields {
   return payload && typeof payload === 'object' && !Array.isArray(payload) ? (payload as Fields) : {}
 }

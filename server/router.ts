@@ -50,6 +50,8 @@ export interface OpResult {
   message?: string
   /** A refusal whose changes are kept (a thrown `refuse` undoes everything the operation did). */
   code?: number
+  /** The user the operation acted for when the request carried no token (a login), for the log. */
+  userId?: string
 }
 
 interface Operation {

@@ -16,6 +16,18 @@ export function crowdOpening(shop: Shop): void {
   shop.db.transaction(() => openForCrowd(shop.db, players[randomInt(players.length)].id, shop.now()))()
 }
 
+const CROWD_HISTORY_MS = 3 * 24 * 3600 * 1000
+
+/** Forgets the crowd's openings older than three days, so the feed's table stays small. */
+export function pruneCrowd(shop: Shop): void {
+  const before = shop.now() - CROWD_HISTORY_MS
+  shop.db.transaction(() => {
+    const old = `SELECT bo.id FROM box_orders bo JOIN users u ON u.id = bo.user_id WHERE u.is_demo = 1 AND bo.created_at < ?`
+    shop.db.prepare(`DELETE FROM box_opens WHERE order_id IN (${old})`).run(before)
+    shop.db.prepare(`DELETE FROM box_orders WHERE id IN (${old})`).run(before)
+  })()
+}
+
 export interface TickerOptions {
   /** Mean time between two openings of the crowd; 0 stops them. */
   crowdEveryMs: number
@@ -44,8 +56,12 @@ export function startTickers(shop: Shop, options: TickerOptions): () => void {
     const done = completeExtractions(shop, options.extractionDelayMs)
     if (done > 0) shop.log(`[steam] ${done} extraction order(s) delivered`)
   }, Math.max(1000, Math.min(5000, options.extractionDelayMs / 2)))
-  delivery.unref()
-  timers.push(delivery)
+  const pruning = setInterval(() => pruneCrowd(shop), 3600 * 1000)
+  for (const timer of [delivery, pruning]) {
+    timer.unref()
+    timers.push(timer)
+  }
+  pruneCrowd(shop)
   return () => {
     if (crowd) clearTimeout(crowd)
     for (const timer of timers) clearInterval(timer)

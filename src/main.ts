@@ -24,7 +24,10 @@ async function boot() {
   openInitial(location.pathname + location.search)
   app.mount('#app')
   // Browser tests drive the page stack directly; only their builds carry this handle.
-  if (import.meta.env.MODE === 'e2e') Object.assign(window, { __zv: pageStack })
+  if (import.meta.env.MODE === 'e2e') {
+    Object.assign(window, { __zv: pageStack })
+    void import('./api').then((m) => Object.assign(window, { __zvApi: m.api }))
+  }
   if (isNative()) void import('./runtime/native').then((m) => m.startNative({ backKey, setQuitHandler }))
   // The encryption code and its key tables load after the first paint, off the start screen's path.
   const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback

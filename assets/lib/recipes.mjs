@@ -110,7 +110,10 @@ const KINDS = {
     let s = '';
     const size = r.size ?? d.h * 0.56;
     if (r.backdrop) s += band(d, { tone: r.tone ?? 'gold', align: 'center', m: 2 });
-    else s += ornamentPair(d, d.w / 2, d.h / 2, (r.text.length * size) / 2 + size * 0.5, d.h * 0.7, r.tone ?? 'gold', { len: d.w / 2 - (r.text.length * size) / 2 - size * 0.6 - 6 });
+    else {
+      const half = (r.text.length * (size + (r.spacing ?? 6))) / 2 + size * 0.45;
+      s += ornamentPair(d, d.w / 2, d.h / 2, half, d.h * 0.7, r.tone ?? 'gold', { len: d.w / 2 - half - 8 });
+    }
     s += label(d, r.text, { size, style: r.style ?? 'gold', spacing: r.spacing ?? 6 });
     return s + deco(d, r.deco);
   },
@@ -210,9 +213,9 @@ function ribbon(d, r) {
 // Artwork used on the hub banners and the streamer page, by name.
 const ART = {
   envelope: (d) => {
-    const w = d.h * 0.62;
+    const w = d.h * 0.5;
     const x = d.w * 0.78 - w / 2;
-    const y = d.h * 0.16;
+    const y = d.h * 0.13;
     return `<g transform="translate(${num(x)} ${num(y)}) rotate(-8 ${num(w / 2)} ${num(w * 0.65)})">${envelopeAt(d, w)}</g>`;
   },
   crown: (d) => {

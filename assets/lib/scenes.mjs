@@ -8,9 +8,9 @@ import { icon, glyphPaint } from './svg.mjs';
 const THEMES = {
   night: { top: '#1a2580', mid: '#0b0f3a', bottom: '#05061a', beam: '#38c8ff', grid: '#2b6cff', dust: '#bfe9ff' },
   login: { top: '#17227a', mid: '#0b1040', bottom: '#04051a', beam: '#38c8ff', grid: '#38c8ff', dust: '#bfe9ff' },
-  burst: { top: '#1b2170', mid: '#0b0f3a', bottom: '#05061a', beam: '#fefd5c', grid: '#2b6cff', dust: '#fff3b0' },
-  noble: { top: '#3a1a7a', mid: '#150c45', bottom: '#07051c', beam: '#f5c84a', grid: '#a66bff', dust: '#ffe9a8' },
-  festive: { top: '#6a1030', mid: '#2a0a2e', bottom: '#0a0620', beam: '#ffb347', grid: '#ff5a6e', dust: '#ffd36a' },
+  burst: { top: '#1b2170', mid: '#0b0f3a', bottom: '#05061a', beam: '#9fe6ff', grid: '#2b6cff', dust: '#fff3b0' },
+  noble: { top: '#33186e', mid: '#140c42', bottom: '#07051c', beam: '#c9a8ff', grid: '#a66bff', dust: '#ffe9a8' },
+  festive: { top: '#4e0c28', mid: '#220a2e', bottom: '#080620', beam: '#ffb347', grid: '#ff5a6e', dust: '#ffd36a' },
   stream: { top: '#3d1470', mid: '#120b45', bottom: '#05061a', beam: '#ff5fd8', grid: '#a66bff', dust: '#ffc4f1' },
   video: { top: '#0b3d7a', mid: '#081a4a', bottom: '#04051a', beam: '#00f8e4', grid: '#00b8d8', dust: '#b5fff6' },
 };
@@ -116,14 +116,14 @@ export function screen(d, { theme = 'night', grid = true, hex = true, seed = 5 }
 }
 
 /** A lit stage for a featured picture: glow, rays and a ringed pedestal, fading at the edges. */
-export function stage(d, { tone = 'sky', pedestal = 0.82, rays: withRays = true, ringY, opaque = false, seed = 9 } = {}) {
+export function stage(d, { tone = 'sky', pedestal = 0.82, rays: withRays = true, opaque = false, seed = 9, rayOpacity = 0.12 } = {}) {
   const [ln, hi, deep] = accent(tone);
   const cx = d.w / 2;
   const py = d.h * pedestal;
   let s = '';
   if (opaque) s += rect(0, 0, d.w, d.h, { fill: linear(d, [[0, '#0e1550'], [1, '#05061a']]) });
   s += ellipse(cx, d.h * 0.45, d.w * 0.45, d.h * 0.45, { fill: radial(d, [[0, ln, 0.35], [0.6, deep, 0.12], [1, deep, 0]]) });
-  if (withRays) s += rays(d, cx, d.h * 0.42, { n: 20, r: Math.max(d.w, d.h) * 0.7, color: ln, opacity: 0.12 });
+  if (withRays) s += rays(d, cx, d.h * 0.42, { n: 20, r: Math.max(d.w, d.h) * 0.7, color: ln, opacity: rayOpacity });
   // pedestal rings
   const rx = d.w * 0.3;
   const ry = rx * 0.22;

@@ -1,12 +1,11 @@
 import { randomInt } from 'node:crypto'
 import { issueToken } from '../auth'
 import type { Db } from '../db'
-import { asRecord, text } from '../payload'
+import { PHONE, asRecord, text } from '../payload'
 import { Codes, ok, refuse, refusedKeeping, type OpContext, type OpResult, type Router } from '../router'
 import { redeemCarrierToken } from '../shop/carrier'
 import { createUser, findUserByPhone, getUser, userRecord } from '../shop/users'
 
-export const PHONE = /^1[3-9]\d{9}$/
 const CODE_LIFE_MS = 5 * 60 * 1000
 const RESEND_MS = 60 * 1000
 const MAX_ATTEMPTS = 5
@@ -85,5 +84,5 @@ function login(ctx: OpContext) {
     user = getUser(ctx.db, user.id)
   }
   const token = issueToken(ctx.db, user.id, ctx.now)
-  return ok({ ...userRecord(ctx, user), token }, '登录成功')
+  return { ...ok({ ...userRecord(ctx, user), token }, '登录成功'), userId: user.id }
 }

@@ -1,11 +1,15 @@
 import { idNumber, money } from '../json'
-import { asRecord, paging, selectPage, text } from '../payload'
-import { paged, type Router, type UserContext } from '../router'
+import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
+import { Codes, ok, paged, refuse, type Router, type UserContext } from '../router'
 import { itemFields } from '../shop/items'
+import { RECHARGE_PACKAGES, completeRecharge, createRechargeOrder, type RechargeOrderRow } from '../shop/recharge'
 import { formatTime } from '../shop/time'
 
 export function registerOrder(r: Router): void {
   r.user('order/list', orderList)
+  r.user('order/rechargelist', rechargeList)
+  r.user('order/creat', orderCreate)
+  r.user('order/pay', orderPay)
 }
 
 interface SteamOrderRow {
@@ -34,4 +38,36 @@ function orderList(ctx: UserContext) {
     createTime: formatTime(row.created_at),
     completeTime: row.completed_at ? formatTime(row.completed_at) : '',
   })), totalPage)
+}
+
+function rechargeList() {
+  return ok(RECHARGE_PACKAGES.map(p => ({
+    id: p.id,
+    // Yuan as the cashier writes them: a whole amount without decimals.
+    price: p.price % 100 === 0 ? p.price / 100 : money(p.price),
+    usdtPrice: money(p.price + p.bonus),
+    givePrice: p.bonus ? money(p.bonus) : 0,
+    memo: p.bonus ? `加赠${p.bonus / 100}钻石` : '',
+  })))
+}
+
+function orderCreate(ctx: UserContext) {
+  const order = createRechargeOrder(ctx.db, ctx.user.id, whole(idText(asRecord(ctx.payload).busiId), 0), ctx.now)
+  if (!order) refuse(Codes.notFound, '充值套餐不存在')
+  return ok({ id: idNumber(order.id), price: money(order.price), usdtPrice: money(order.diamonds) })
+}
+
+/**
+ * The signed order text handed to Alipay. The demo has no Alipay: the text is well formed but
+ * unsigned, and the payment notice comes from POST /__demo/recharge-paid (or at once with isTest "1").
+ */
+function orderPay(ctx: UserContext) {
+  const fields = asRecord(ctx.payload)
+  const id = idText(fields.id)
+  const order = id ? ctx.db.prepare('SELECT * FROM recharge_orders WHERE id = ? AND user_id = ?').get(id, ctx.user.id) as RechargeOrderRow | undefined : undefined
+  if (!order) refuse(Codes.notFound, '订单不存在')
+  if (order.status === 1) refuse(Codes.bad, '订单已支付')
+  if (text(fields.isTest) === '1') completeRecharge(ctx.db, order.id, ctx.now)
+  const biz = JSON.stringify({ out_trade_no: order.id, total_amount: (order.price / 100).toFixed(2), subject: 'ZORVANE钻石充值', product_code: 'QUICK_MSECURITY_PAY' })
+  return ok(`app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(formatTime(ctx.now))}&version=1.0&sign=ZORVANE-DEMO`)
 }

@@ -1,13 +1,15 @@
 import { newId } from '../ids'
 import { idNumber, money } from '../json'
-import { asList, asRecord, idText, paging, selectPage, whole } from '../payload'
+import { asList, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, ok, paged, refuse, type OpContext, type Router, type UserContext } from '../router'
 import { boxCover, findBox, openBox, orderItems, type BoxOrderRow } from '../shop/boxes'
 import { GRADES, itemFields, type ProductRow } from '../shop/items'
 import { credit, debit } from '../shop/ledger'
 import { formatTime } from '../shop/time'
 import { applyVoucher, findUsableVoucher, markVoucherUsed } from '../shop/vouchers'
-import { takeFromStore, type StoreLine } from '../shop/warehouse'
+import { vipLevelFor } from '../shop/users'
+import { addToStore, takeFromStore, type StoreLine } from '../shop/warehouse'
+import { MALL_CATEGORIES } from '../seed/catalogue'
 import { boxProductRecord, boxProducts } from './home'
 
 /** Service fee on recycling: items come back as 90% of their value. */
@@ -23,6 +25,9 @@ export function registerProduct(r: Router): void {
   r.user('product/productToSteam', productToSteam)
   r.user('product/burnproductdetail', burnProductDetail)
   r.user('product/burnproduct', burnProduct)
+  r.open('product/clist', productCategory)
+  r.open('product/productlist', productList)
+  r.user('product/buyproduct', productBuy)
 }
 
 function findProduct(ctx: OpContext, id: number): ProductRow | undefined {
@@ -82,11 +87,9 @@ function boxProductDetail(ctx: OpContext) {
   })
 }
 
-function productDetail(ctx: OpContext) {
-  const product = findProduct(ctx, whole(idText(asRecord(ctx.payload).id), 0))
-  if (!product) refuse(Codes.notFound, '饰品不存在')
+function productRecord(ctx: OpContext, product: ProductRow) {
   const item = itemFields(ctx, product.id, product.name, product.price)
-  return ok({
+  return {
     id: product.id,
     name: product.name,
     price: item.busiPrice,
@@ -96,7 +99,66 @@ function productDetail(ctx: OpContext) {
     qualityText: GRADES[product.grade].name,
     memo: product.memo,
     getMoney: money(recycleValue(product.price)),
-  })
+  }
+}
+
+function productDetail(ctx: OpContext) {
+  const product = findProduct(ctx, whole(idText(asRecord(ctx.payload).id), 0))
+  if (!product) refuse(Codes.notFound, '饰品不存在')
+  return ok(productRecord(ctx, product))
+}
+
+function productCategory(ctx: OpContext) {
+  return ok(MALL_CATEGORIES.map(c => ({ id: c.id, name: c.name, cover: ctx.fileUrl(`category-${c.id}.png`) })))
+}
+
+/** The mall's items: by category (`cid`), a word of the name, and a price band in diamonds. */
+function productList(ctx: OpContext) {
+  const fields = asRecord(ctx.payload)
+  const where: string[] = []
+  const params: unknown[] = []
+  const category = MALL_CATEGORIES.find(c => c.id === whole(idText(fields.cid), 0))
+  if (category?.grades) where.push(`grade IN (${category.grades.join(',')})`)
+  if (category?.kinds) {
+    where.push(`kind IN (${category.kinds.map(() => '?').join(',')})`)
+    params.push(...category.kinds)
+  }
+  const word = text(fields.name)
+  if (word) {
+    where.push('name LIKE ?')
+    params.push(`%${word.replace(/[%_]/g, '')}%`)
+  }
+  const min = Number(text(fields.minPrice))
+  const max = Number(text(fields.maxPrice))
+  if (text(fields.minPrice) && Number.isFinite(min)) {
+    where.push('price >= ?')
+    params.push(Math.round(min * 100))
+  }
+  if (text(fields.maxPrice) && Number.isFinite(max)) {
+    where.push('price <= ?')
+    params.push(Math.round(max * 100))
+  }
+  const { rows, totalPage } = selectPage<ProductRow>(ctx.db,
+    `SELECT * FROM products ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY price DESC, id`, params, paging(fields, 21))
+  return paged(rows.map(p => productRecord(ctx, p)), totalPage)
+}
+
+/** A direct purchase: open to noble levels from the configured one up; the items go to the warehouse. */
+function productBuy(ctx: UserContext) {
+  const fields = asRecord(ctx.payload)
+  const product = findProduct(ctx, whole(idText(fields.id), 0))
+  if (!product) refuse(Codes.notFound, '饰品不存在')
+  const quantity = whole(fields.quantity ?? 1, 0)
+  if (quantity < 1 || quantity > 99) refuse(Codes.bad, '购买数量需在1-99之间')
+  const config = ctx.db.prepare("SELECT value FROM configs WHERE code = 'product_can_buy_level'").get() as { value: string } | undefined
+  const required = Number(config?.value ?? 0) || 0
+  const level = vipLevelFor(ctx.db, ctx.user.total_recharge)?.id ?? 0
+  if (level < required) refuse(Codes.bad, `VIP${required}及以上等级才可购买`)
+  const charge = product.price * quantity
+  if (ctx.user.balance < charge) refuse(Codes.balance, '余额不足')
+  debit(ctx.db, ctx.user.id, charge, 'product', `购买饰品「${product.name}」×${quantity}`, null, ctx.now)
+  addToStore(ctx.db, ctx.user.id, product.id, quantity, ctx.now)
+  return ok(productRecord(ctx, product), '购买成功')
 }
 
 interface HistoryRow { id: string, box_id: number, box_name: string, quantity: number, paid: number, created_at: number }

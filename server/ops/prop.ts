@@ -1,15 +1,26 @@
-import { idNumber } from '../json'
-import { asRecord } from '../payload'
-import { Codes, ok, refuse, type Router, type UserContext } from '../router'
-import { findBox, openBox, orderItems } from '../shop/boxes'
+import { newId } from '../ids'
+import { idNumber, money } from '../json'
+import { asRecord, idText, whole } from '../payload'
+import { Codes, ok, refuse, type OpContext, type Router, type UserContext } from '../router'
+import { draw, findBox, openBox, orderItems, rangesOf, type BoxRow } from '../shop/boxes'
+import { itemFields } from '../shop/items'
+import { debit } from '../shop/ledger'
 import { PROP_INFO, PropKind, propQuantity, useProp } from '../shop/props'
 import { takeFromStore } from '../shop/warehouse'
+import { boxRecord } from './home'
 import { findOwnOrder } from './product'
+
+/** How long a revealed item waits to be paid for. */
+export const REVEAL_LIFE_MS = 10 * 60 * 1000
 
 export function registerProp(r: Router): void {
   r.user('daoju/getDaojuList', propList)
   r.user('daoju/getDaojuQuantity', propQuantities)
   r.user('daoju/chongchouBox', propRedraw)
+  r.user('daoju/boxlist', propBoxList)
+  r.user('daoju/toushiBox', propHyaline)
+  r.user('daoju/toushiBoxOpenList', propHyalineOrders)
+  r.user('daoju/paytoushiBox', propHyalinePay)
 }
 
 function propList(ctx: UserContext) {
@@ -51,4 +62,60 @@ function propRedraw(ctx: UserContext) {
   // The purchase statement line now belongs to the order that replaced it.
   ctx.db.prepare('UPDATE bills SET ref_id = ? WHERE ref_id = ? AND user_id = ?').run(next, order.id, ctx.user.id)
   return ok(idNumber(next), '重抽成功')
+}
+
+function propBoxList(ctx: OpContext) {
+  const boxes = ctx.db.prepare('SELECT * FROM boxes ORDER BY sorts DESC, id').all() as BoxRow[]
+  return { data: boxes.map(box => boxRecord(ctx, box)), totalPage: 1 }
+}
+
+interface RevealRow { id: string, box_id: number, product_id: number, price: number, roll: number, status: number, created_at: number, expires_at: number, name: string, box_price: number }
+
+function revealItem(ctx: OpContext, row: RevealRow) {
+  return { id: idNumber(row.id), ...itemFields(ctx, row.product_id, row.name, row.price) }
+}
+
+/** Uses a see-through card on a box: its next opening is drawn now and waits as an order. */
+function propHyaline(ctx: UserContext) {
+  const box = findBox(ctx.db, whole(idText(asRecord(ctx.payload).id), 0))
+  if (!box) refuse(Codes.notFound, '箱子不存在')
+  if (!useProp(ctx.db, ctx.user.id, PropKind.seeThrough)) refuse(Codes.props, '透视卡数量不足')
+  const won = draw(rangesOf(ctx.db, box.id))
+  const id = newId(ctx.now)
+  ctx.db.prepare(`INSERT INTO reveals (id, user_id, box_id, product_id, price, roll, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(id, ctx.user.id, box.id, won.productId, won.price, won.roll, ctx.now, ctx.now + REVEAL_LIFE_MS)
+  const row = ctx.db.prepare('SELECT r.*, p.name, b.price AS box_price FROM reveals r JOIN products p ON p.id = r.product_id JOIN boxes b ON b.id = r.box_id WHERE r.id = ?').get(id) as RevealRow
+  return ok([revealItem(ctx, row)])
+}
+
+/** Revealed items still waiting to be paid for, newest first. */
+function propHyalineOrders(ctx: UserContext) {
+  const rows = ctx.db.prepare(`SELECT r.*, p.name, b.price AS box_price FROM reveals r
+    JOIN products p ON p.id = r.product_id JOIN boxes b ON b.id = r.box_id
+    WHERE r.user_id = ? AND r.status = 0 AND r.expires_at > ? ORDER BY r.created_at DESC, r.id DESC`).all(ctx.user.id, ctx.now) as RevealRow[]
+  return ok(rows.map(row => ({
+    id: idNumber(row.id),
+    boxId: row.box_id,
+    price: money(row.box_price),
+    expireTime: row.expires_at,
+    opens: [revealItem(ctx, row)],
+  })))
+}
+
+/** Pays a revealed item at the box's price: it becomes an opening of that box, into the warehouse. */
+function propHyalinePay(ctx: UserContext) {
+  const id = idText(asRecord(ctx.payload).id)
+  const row = id ? ctx.db.prepare(`SELECT r.*, p.name, b.price AS box_price FROM reveals r
+    JOIN products p ON p.id = r.product_id JOIN boxes b ON b.id = r.box_id WHERE r.id = ? AND r.user_id = ?`).get(id, ctx.user.id) as RevealRow | undefined : undefined
+  if (!row) refuse(Codes.notFound, '订单不存在')
+  if (row.status !== 0) refuse(Codes.bad, '订单已支付')
+  if (row.expires_at <= ctx.now) refuse(Codes.bad, '订单已过期')
+  const box = findBox(ctx.db, row.box_id)!
+  const orderId = openBox(ctx.db, {
+    userId: ctx.user.id, box, quantity: 1, paid: box.price, now: ctx.now,
+    decided: [{ productId: row.product_id, price: row.price, roll: row.roll }],
+  })
+  debit(ctx.db, ctx.user.id, box.price, 'box', `透视开箱「${box.name}」`, orderId, ctx.now)
+  ctx.db.prepare('UPDATE reveals SET status = 1, order_id = ? WHERE id = ?').run(orderId, row.id)
+  return ok(idNumber(orderId), '支付成功')
 }

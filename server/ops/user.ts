@@ -1,6 +1,7 @@
 import { revokeTokens } from '../auth'
 import { idNumber, money } from '../json'
-import { asRecord, paging, selectPage, text, whole } from '../payload'
+import { newId } from '../ids'
+import { PHONE, asList, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, ok, paged, refuse, type Router, type UserContext } from '../router'
 import { CUSTOMER_SERVICE_CODE } from '../seed/seed'
 import { itemFields } from '../shop/items'
@@ -20,6 +21,12 @@ export function registerUser(r: Router): void {
   r.user('user/productlist', userStoreList)
   r.user('user/moneyflowlist', userBill)
   r.user('user/voucherlist', userVoucherList)
+  r.user('user/giveAdvice', giveAdvice)
+  r.user('userAddress/list', addressList)
+  r.user('userAddress/detail', addressDetail)
+  r.user('userAddress/addItem', addressAdd)
+  r.user('userAddress/editItem', addressModify)
+  r.user('userAddress/delete', addressDelete)
 }
 
 function userInfo(ctx: UserContext) {
@@ -36,6 +43,7 @@ function modifyUserInfo(ctx: UserContext) {
   if (name && [...name].length > 12) refuse(Codes.bad, '昵称不能超过12个字')
   if (avatar && !/^https?:\/\//.test(avatar)) refuse(Codes.bad, '头像地址不正确')
   if (steamUrl && !STEAM_TRADE_URL.test(steamUrl)) refuse(Codes.bad, '请输入正确的Steam交易链接')
+  if (steamUrl && ctx.user.steam_url && steamUrl !== ctx.user.steam_url) refuse(Codes.bad, '交易链接绑定后无法更改')
   ctx.db.prepare(`UPDATE users SET name = COALESCE(?, name), avatar = COALESCE(?, avatar), steam_url = COALESCE(?, steam_url) WHERE id = ?`)
     .run(name || null, avatar || null, steamUrl || null, ctx.user.id)
   return ok(userRecord(ctx, getUser(ctx.db, ctx.user.id)), steamUrl ? '绑定成功' : '保存成功')
@@ -117,4 +125,84 @@ function userVoucherList(ctx: UserContext) {
     SELECT v.* FROM vouchers v WHERE v.user_id = ? ${busiType === BOX_VOUCHER ? '' : 'AND 0'} ${where}
     ORDER BY v.ends_at, v.id`, params, paging(fields, 20))
   return paged(rows.map(v => voucherRecord(ctx, v)), totalPage)
+}
+
+function giveAdvice(ctx: UserContext) {
+  const fields = asRecord(ctx.payload)
+  const memo = text(fields.memo)
+  if (!memo) refuse(Codes.bad, '请输入投诉建议内容')
+  if ([...memo].length > 500) refuse(Codes.bad, '内容不能超过500字')
+  ctx.db.prepare('INSERT INTO advice (id, user_id, name, memo, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(newId(ctx.now), ctx.user.id, text(fields.name).slice(0, 50), memo, ctx.now)
+  return ok(null, '提交成功')
+}
+
+interface AddressRow { id: string, name: string, phone: string, area: string, area_code: string, address: string, status: number, created_at: number }
+
+function addressRecord(row: AddressRow) {
+  return { id: idNumber(row.id), name: row.name, phone: row.phone, area: row.area, areaCode: row.area_code, address: row.address, status: row.status }
+}
+
+function addressList(ctx: UserContext) {
+  const { rows, totalPage } = selectPage<AddressRow>(ctx.db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY status, created_at DESC, id DESC',
+    [ctx.user.id], paging(asRecord(ctx.payload), 20))
+  return paged(rows.map(addressRecord), totalPage)
+}
+
+function ownAddress(ctx: UserContext, value: unknown): AddressRow {
+  const id = idText(value)
+  const row = id ? ctx.db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, ctx.user.id) as AddressRow | undefined : undefined
+  if (!row) refuse(Codes.notFound, '地址不存在')
+  return row
+}
+
+function addressDetail(ctx: UserContext) {
+  return ok(addressRecord(ownAddress(ctx, asRecord(ctx.payload).id)))
+}
+
+/** The fields of an address form, checked as the editor checks them. */
+function addressForm(fields: Record<string, unknown>) {
+  const form = {
+    name: text(fields.name), phone: text(fields.phone), area: text(fields.area),
+    areaCode: text(fields.areaCode) || '110101', address: text(fields.address), status: whole(fields.status, 2) === 1 ? 1 : 2,
+  }
+  if (!form.name) refuse(Codes.bad, '请输入姓名')
+  if ([...form.name].length > 20) refuse(Codes.bad, '姓名不能超过20个字')
+  if (!PHONE.test(form.phone)) refuse(Codes.bad, '请输入正确的手机号')
+  if (!form.area) refuse(Codes.bad, '请选择地址')
+  if (!form.address) refuse(Codes.bad, '请输入详细地址')
+  return form
+}
+
+function makeDefault(ctx: UserContext, id: string, status: number): void {
+  if (status === 1) ctx.db.prepare('UPDATE addresses SET status = 2 WHERE user_id = ? AND id <> ?').run(ctx.user.id, id)
+}
+
+function addressAdd(ctx: UserContext) {
+  const form = addressForm(asRecord(ctx.payload))
+  const id = newId(ctx.now)
+  ctx.db.prepare('INSERT INTO addresses (id, user_id, name, phone, area, area_code, address, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(id, ctx.user.id, form.name, form.phone, form.area, form.areaCode, form.address, form.status, ctx.now)
+  makeDefault(ctx, id, form.status)
+  return ok(idNumber(id), '保存成功')
+}
+
+function addressModify(ctx: UserContext) {
+  const fields = asRecord(ctx.payload)
+  const row = ownAddress(ctx, fields.id)
+  const form = addressForm(fields)
+  ctx.db.prepare('UPDATE addresses SET name = ?, phone = ?, area = ?, area_code = ?, address = ?, status = ? WHERE id = ?')
+    .run(form.name, form.phone, form.area, form.areaCode, form.address, form.status, row.id)
+  makeDefault(ctx, row.id, form.status)
+  return ok(null, '保存成功')
+}
+
+/** Deletes the addresses of a JSON array of ids. */
+function addressDelete(ctx: UserContext) {
+  const ids = (Array.isArray(ctx.payload) ? ctx.payload : asList(asRecord(ctx.payload).ids)).map(idText).filter(Boolean)
+  if (ids.length === 0) refuse(Codes.bad, '请选择要删除的地址')
+  for (const id of ids) ownAddress(ctx, id)
+  const remove = ctx.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+  for (const id of ids) remove.run(id, ctx.user.id)
+  return ok(null, '删除成功')
 }

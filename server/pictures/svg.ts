@@ -1,5 +1,5 @@
 import { icons } from '@iconify-json/game-icons'
-import { MODEL_GLYPHS, SEED_BOXES, SEED_PRODUCTS, SEED_VIP_LEVELS, finishOf, modelOf } from '../seed/catalogue'
+import { MALL_CATEGORIES, MODEL_GLYPHS, SEED_BOXES, SEED_PRODUCTS, SEED_VIP_LEVELS, finishOf, modelOf } from '../seed/catalogue'
 import { GRADES } from '../shop/items'
 import { AVATAR_COUNT } from '../shop/users'
 
@@ -242,6 +242,13 @@ function vipBadge(level: number): string {
     ${text(80, 122, 34, '#ffffff', `V${level}`, 'text-anchor="middle" font-weight="bold" stroke="#0b0f3a" stroke-width="2"')}`)
 }
 
+/** A mall category: its weapon glyph in sky blue and gold. */
+function categoryIcon(id: number): string {
+  const category = MALL_CATEGORIES.find(c => c.id === id)!
+  return svg(160, 160, `<defs><linearGradient id="fin" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${id === 1 ? GOLD : SKY}"/><stop offset="1" stop-color="${id === 1 ? '#ff3b3b' : CYAN}"/></linearGradient>${glow('gl', 4)}</defs>
+    <g filter="url(#gl)">${glyph(category.glyph, 16, 16, 128, 'url(#fin)')}</g>`)
+}
+
 /** Every picture name the shop refers to. */
 export function pictureNames(): string[] {
   return [
@@ -253,6 +260,7 @@ export function pictureNames(): string[] {
     'card-1.png', 'card-2.png', 'card-3.png',
     'coupon-rate.png', 'coupon-amount.png',
     ...SEED_VIP_LEVELS.map(v => `vip-${v.id}.png`),
+    ...MALL_CATEGORIES.map(c => `category-${c.id}.png`),
   ]
 }
 
@@ -274,6 +282,8 @@ export function pictureSvg(name: string): string | null {
   if (m) return galleryCard(Number(m[1]))
   if (name === 'coupon-rate.png') return coupon('rate')
   if (name === 'coupon-amount.png') return coupon('amount')
+  m = /^category-(\d+)\.png$/.exec(name)
+  if (m) return MALL_CATEGORIES.some(c => c.id === Number(m![1])) ? categoryIcon(Number(m[1])) : null
   m = /^vip-(\d+)\.png$/.exec(name)
   if (m) return SEED_VIP_LEVELS.some(v => v.id === Number(m![1])) ? vipBadge(Number(m[1])) : null
   return null

@@ -159,6 +159,18 @@ export function boxOdds(values: number[], price: number): number[] {
   return units
 }
 
+/** Mall categories: the first is the hot list (red and gold grades), the others weapon kinds. */
+export const MALL_CATEGORIES: { id: number, name: string, glyph: string, grades?: number[], kinds?: string[] }[] = [
+  { id: 1, name: '热门', glyph: 'butterfly-knife', grades: [4, 5] },
+  { id: 2, name: '步枪', glyph: 'ak47', kinds: ['AK-47', 'M4A4', 'M4A1 消音型'] },
+  { id: 3, name: '狙击枪', glyph: 'winchester-rifle', kinds: ['AWP', 'SSG 08'] },
+  { id: 4, name: '手枪', glyph: 'pistol-gun', kinds: ['沙漠之鹰', '格洛克 18 型', 'USP 消音版', 'R8 左轮手枪'] },
+  { id: 5, name: '冲锋枪', glyph: 'uzi', kinds: ['MAC-10', 'MP9', 'P90', 'UMP-45'] },
+  { id: 6, name: '霰弹枪', glyph: 'sawed-off-shotgun', kinds: ['截短霰弹枪'] },
+  { id: 7, name: '匕首', glyph: 'bowie-knife', kinds: ['折叠刀', '刺刀', '鲍伊猎刀', '爪子刀', '蝴蝶刀'] },
+  { id: 8, name: '手套', glyph: 'gloves', kinds: ['运动手套', '专业手套', '驾驶手套'] },
+]
+
 export const DEMO_PLAYERS = [
   '夜行的猫', 'Ace丶枪神', '一发入魂', '欧皇附体', '今天必出金', '北城以北', 'Mr.Lucky',
   '刀锋少年', '落日余晖', '星河滚烫', '非酋逆袭', '零度', '阿杰不加班', '柠檬不萌',

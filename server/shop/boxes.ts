@@ -40,13 +40,13 @@ export function findBox(db: Db, id: number): BoxRow | undefined {
  * One weighted draw: a roll from 1 to 10000 lands in the range of exactly one item, each range as
  * wide as the item's probability in hundredths of a percent.
  */
-export function draw(ranges: Range[]): { productId: number, price: number, roll: number } {
+export function draw(ranges: Range[]): Drawn {
   const roll = randomInt(1, ROLL_MAX + 1)
   const hit = ranges.find(r => roll >= r.roll_min && roll <= r.roll_max) ?? ranges[ranges.length - 1]
   return { productId: hit.product_id, price: hit.price, roll }
 }
 
-function rangesOf(db: Db, boxId: number): Range[] {
+export function rangesOf(db: Db, boxId: number): Range[] {
   return db.prepare(`SELECT bp.product_id, p.price, bp.roll_min, bp.roll_max FROM box_products bp
     JOIN products p ON p.id = bp.product_id WHERE bp.box_id = ? ORDER BY bp.roll_min`).all(boxId) as Range[]
 }
@@ -60,8 +60,12 @@ export interface OpenOptions {
   redrawOf?: string | null
   /** False for the demo crowd: their openings feed the live list but fill no warehouse. */
   keep?: boolean
+  /** Draws decided beforehand (a see-through card's reveal), used before any new draw. */
+  decided?: Drawn[]
   now: number
 }
+
+export interface Drawn { productId: number, price: number, roll: number }
 
 /** Records an opening order, draws its items and puts them in the user's warehouse. */
 export function openBox(db: Db, o: OpenOptions): string {
@@ -73,7 +77,7 @@ export function openBox(db: Db, o: OpenOptions): string {
   const insertOpen = db.prepare(`INSERT INTO box_opens (id, order_id, user_id, box_id, product_id, price, roll, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   for (let i = 0; i < o.quantity; i++) {
-    const won = draw(ranges)
+    const won = o.decided?.[i] ?? draw(ranges)
     insertOpen.run(newId(o.now), orderId, o.userId, o.box.id, won.productId, won.price, won.roll, o.now)
     if (o.keep !== false) addToStore(db, o.userId, won.productId, 1, o.now)
   }

@@ -187,3 +187,21 @@ describe('buying a box', () => {
     expect(later.redQuantity).toBe(0)
   })
 })
+
+describe('see-through card', () => {
+  it('reveals the next item of a box, which becomes that opening when paid for', async () => {
+    const token = await newUser()
+    expect((await t.call('daoju/getDaojuQuantity', {}, { token })).data.toushiQuantity).toBe(1)
+    const revealed = (await t.call('daoju/toushiBox', { id: 5 }, { token })).data[0]
+    expect(revealed.busiName).toBeTruthy()
+    expect((await t.call('daoju/toushiBox', { id: 5 }, { token })).message).toBe('透视卡数量不足')
+    const [order] = (await t.call('daoju/toushiBoxOpenList', {}, { token })).data
+    expect(order.opens[0].busiName).toBe(revealed.busiName)
+    expect((await t.call('daoju/paytoushiBox', { id: order.id }, { token })).code).toBe(0)
+    expect(await balance(token)).toBeCloseTo(1000 - 58, 2)
+    const store = (await t.call('user/productlist', { page: 1, current: 1, size: -1 }, { token })).data
+    expect(store.map((l: { busiName: string }) => l.busiName)).toEqual([revealed.busiName])
+    expect((await t.call('daoju/toushiBoxOpenList', {}, { token })).data).toEqual([])
+    expect((await t.call('daoju/paytoushiBox', { id: order.id }, { token })).code).not.toBe(0)
+  })
+})

@@ -1,6 +1,6 @@
 // @vitest-environment node
 // Balance and holdings must always add up with what the user is shown: a random run of purchases
-// (with and without coupons), redraws, recyclings and extractions, with refused attempts mixed in,
+// (with and without coupons), redraws, recharges, recyclings and extractions, with refused attempts mixed in,
 // checked after every step against the statement, the opening history and the extraction orders.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startTestShop, type ApiReply, type TestShop } from '../../../server/testing'
@@ -76,7 +76,13 @@ it('keeps balance and holdings equal to the statement through a random run', asy
   for (let step = 1; step <= 200; step++) {
     const store = (await call('user/productlist', all)).data as { busiId: number, busiPrice: number, quantity: number }[]
     const roll = rnd.next()
-    if (roll < 0.4) {
+    if (roll < 0.08) {
+      const pack = rnd.pick((await call('order/rechargelist', {})).data as { id: number, usdtPrice: number }[])
+      const order = await call('order/creat', { busiId: pack.id, type: '1' })
+      expect((await call('order/pay', { id: order.data.id, isTest: '1' })).code).toBe(0)
+      balance += cents(pack.usdtPrice)
+      log.push(`recharge +${cents(pack.usdtPrice)}`)
+    } else if (roll < 0.45) {
       const box = rnd.pick(boxes)
       const quantity = 1 + rnd.int(rnd.next() < 0.2 ? 30 : 5)
       const coupons: Coupon[] = (await call('user/voucherlist', { ...all, busiType: 2, isExpire: 2 })).data

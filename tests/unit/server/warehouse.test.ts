@@ -116,3 +116,23 @@ describe('coupons', () => {
     expect(later.data).toHaveLength(1)
   })
 })
+
+describe('recharge', () => {
+  it('credits diamonds and noble points once the payment notice arrives', async () => {
+    const packs = (await t.call('order/rechargelist', {}, { token })).data
+    const pack = packs.find((p: { price: number }) => p.price === 128)
+    const order = (await t.call('order/creat', { busiId: pack.id, type: '1' }, { token })).data
+    const pay = await t.call('order/pay', { id: order.id, isTest: '' }, { token })
+    expect(pay.data).toMatch(/^app_id=.+&sign=/)
+    const before = await balance()
+    const notice = async () => (await fetch(`${t.url}/__demo/recharge-paid`, { method: 'POST', body: JSON.stringify({ id: order.id }) })).json()
+    expect((await notice()).code).toBe(0)
+    expect((await notice()).code).toBe(0)
+    expect(await balance()).toBeCloseTo(before + pack.usdtPrice, 2)
+    const info = (await t.call('user/getUserInfo', {}, { token })).data
+    expect(info.totalRechargePrice).toBe(128)
+    expect(info.vipId).toBe(1)
+    const [bill] = (await t.call('user/moneyflowlist', { page: 1, current: 1, size: 20 }, { token })).data
+    expect(bill).toMatchObject({ inoutType: 'in', changeMoney: pack.usdtPrice, type: 'recharge' })
+  })
+})

@@ -1,0 +1,190 @@
+// The box detail screen: the box, its items and latest openings (strip and bullet comments), the
+// user's balance, the chosen coupon, and the purchase that hands the order to the opening show.
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { api, type Reply } from '@/api'
+import { getStorageSync, onHide, onLoad, onShow, onUnload, removeStorageSync } from '@/runtime'
+import { UserStore } from '@/store/user'
+import utils, { NO_COUPON, formatBoxCurrency, splitName, type CouponRule } from '@/utils/utils'
+import { asNumber, asRecord, asRecords, asText, isRecord, type UnknownRecord } from '@/utils/guards'
+import type { DanmakuApi } from '@/components/sv-danmaku/danmaku'
+import type { PlayerApi } from './usePlayerBox'
+import { usePagedList } from './useBoxPaging'
+
+/** The hand-over key the coupon screen writes when a coupon is picked. */
+export const COUPON_KEY = 'selCoupon'
+/** Openings per page of the strip. */
+const OPENINGS_SIZE = 20
+/** The strip loads its next page when scrolled to within this many px of its right end. */
+export const STRIP_NEXT_PAGE_PX = 120
+/** Speed of the bullet comments (lifetime ceil(25 / 3) = 9 s). */
+const COMMENT_SPEED = 3
+
+/** The four multi-open buttons: caption, number of openings, picture. */
+export const MULTI_OPENS = [
+  { title: '5连开', count: 5, picture: '/static/box/btn-open-1.png' },
+  { title: '10连开', count: 10, picture: '/static/box/btn-open-2.png' },
+  { title: '50连开', count: 50, picture: '/static/box/btn-open-3.png' },
+  { title: '100连开', count: 100, picture: '/static/box/btn-open-4.png' },
+] as const
+
+export const NOTICE_LINES = [
+  '*8周岁以下未成年人禁止购买',
+  '*商品抽奖存在概率性，付费需谨慎',
+  '*若您没有抽到心仪产品，可选择回收为钻石兑换其它饰品，',
+  '回收比例为90%，本产品不支持提现',
+] as const
+
+export type Coupon = CouponRule & { id?: unknown; busiName?: unknown; [field: string]: unknown }
+
+/** A chosen coupon is one that has an identity; the neutral rule and the empty record have none. */
+export const hasCoupon = (coupon: Coupon) => asText(coupon.id) !== ''
+
+/** Price of `count` openings of a box at `price` under the coupon, as the pop-up shows it. */
+export const boxPrice = (price: unknown, count: number, coupon: Coupon) =>
+  formatBoxCurrency(asNumber(price) * count, coupon)
+
+/** The `product.buybox` payload: `voucherId` only when a coupon is chosen. */
+export function purchasePayload(boxId: string, coupon: Coupon, quantity: number): Record<string, unknown> {
+  const payload: Record<string, unknown> = { id: boxId }
+  if (hasCoupon(coupon)) payload.voucherId = coupon.id
+  payload.quantity = quantity
+  return payload
+}
+
+export interface BoxDetailRefs {
+  danmaku: Ref<DanmakuApi | undefined | null>
+  player: Ref<PlayerApi | undefined | null>
+}
+
+export function useBoxDetail(refs: BoxDetailRefs) {
+  const boxId = ref('')
+  const box = ref<UnknownRecord>({})
+  const products = ref<UnknownRecord[]>([])
+  const user = ref<UnknownRecord>({})
+  const coupon = shallowRef<Coupon>({ ...NO_COUPON })
+  const quantity = ref(1)
+  const buyOpen = ref(false)
+  const comments = shallowRef<UnknownRecord[]>([])
+  let buying = false
+
+  const openings = usePagedList<UnknownRecord>({
+    size: OPENINGS_SIZE,
+    fetch: (p) => api.home.boxOpenList({ newId: boxId.value, page: p.page, size: p.size }),
+    onPage(rows, page) {
+      if (page !== 1) return
+      comments.value = rows.map((r) => ({ ...r, speed: COMMENT_SPEED }))
+      refs.danmaku.value?.createTimer()
+    },
+  })
+
+  async function loadDetail(): Promise<void> {
+    const reply = await api.home.boxDetail({ id: boxId.value })
+    if (!reply.success) return
+    const data = asRecord(reply.data)
+    box.value = { ...asRecord(data.box), goldQuantity: data.goldQuantity, redQuantity: data.redQuantity }
+    products.value = asRecords(data.boxProducts).map((item) => splitName(item, 'productName'))
+  }
+
+  function loadUser(): void {
+    if (!UserStore.token) return
+    api.user.userInfo({}).then(
+      (reply: Reply) => {
+        if (reply.success && isRecord(reply.data)) user.value = reply.data
+      },
+      () => undefined,
+    )
+  }
+
+  /** The coupon the coupon screen handed over, taken once. */
+  function takeCoupon(): void {
+    const handed = getStorageSync(COUPON_KEY)
+    if (!isRecord(handed)) return
+    coupon.value = handed as Coupon
+    removeStorageSync(COUPON_KEY)
+  }
+
+  onLoad((query) => {
+    boxId.value = query.id ?? ''
+    // Detail first, then the openings; a detail request that got no reply stops there.
+    loadDetail().then(
+      () => openings.load(),
+      () => undefined,
+    )
+  })
+
+  onShow(() => {
+    loadUser()
+    takeCoupon()
+    void nextTick(() => refs.danmaku.value?.createTimer())
+  })
+
+  // Covered by another screen: no new comments meanwhile; showing again restarts the timer.
+  onHide(() => refs.danmaku.value?.stopTimer())
+  onUnload(() => refs.danmaku.value?.clearTimer())
+
+  const price = computed(() => box.value.price)
+  const priceOf = (count: number) => boxPrice(price.value, count, coupon.value)
+  const couponTitle = computed(() => (hasCoupon(coupon.value) ? asText(coupon.value.busiName) : '请选择优惠券'))
+
+  async function buy(count: number): Promise<void> {
+    // One purchase at a time: a second tap while the first is on its way must not buy twice.
+    if (buying) return
+    buying = true
+    let reply: Reply
+    try {
+      reply = await api.product.buybox(purchasePayload(boxId.value, coupon.value, count))
+    } catch {
+      return
+    } finally {
+      buying = false
+    }
+    if (!reply.success) {
+      utils.showToast(asText(reply.message))
+      return
+    }
+    coupon.value = {}
+    buyOpen.value = false
+    refs.player.value?.open({ id: reply.data as string | number, quantity: count })
+  }
+
+  /** The opening show has closed: balance, box and the newest openings again. */
+  function onPlayerEnd(): void {
+    loadUser()
+    loadDetail().catch(() => undefined)
+    void openings.reset()
+  }
+
+  function onStripScroll(event: Event): void {
+    const el = event.currentTarget as HTMLElement | null
+    if (!el) return
+    if (el.scrollWidth - el.scrollLeft - el.clientWidth <= STRIP_NEXT_PAGE_PX) openings.next()
+  }
+
+  const go = {
+    recharge: () => utils.navigateTo('/pages/menu/recharge'),
+    rules: () => utils.navigateTo('/pages/public/agreement?id=12'),
+    fairness: () => utils.navigateTo('/pages/ucenter/fairness'),
+    trial: () => utils.navigateTo(`/pages/box/skin?id=${encodeURIComponent(boxId.value)}`),
+    product: (item: UnknownRecord) => utils.navigateTo(`/pages/box/product?id=${encodeURIComponent(asText(item.id))}`),
+    coupons: () => utils.navigateTo('/pages/ucenter/coupon?type=choose'),
+  }
+
+  return {
+    boxId,
+    box,
+    products,
+    user,
+    coupon,
+    couponTitle,
+    quantity,
+    buyOpen,
+    comments,
+    openings: openings.list,
+    openingsPaging: openings.paging,
+    priceOf,
+    buy,
+    onPlayerEnd,
+    onStripScroll,
+    go,
+  }
+}

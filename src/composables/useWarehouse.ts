@@ -1,0 +1,172 @@
+// The warehouse: every item the user holds, reloaded each time the screen comes to the front, with
+// its two ways out: extraction to Steam (the extract pop-up) and recycling (one kind on the
+// recycling screen, or a batch chosen in the batch sheet and handed over in "BATCH-BURN").
+import { reactive, ref, type Ref } from 'vue'
+import { api } from '@/api'
+import { onShow, setStorageSync } from '@/runtime'
+import utils from '@/utils/utils'
+import { asNumber, asText, type UnknownRecord } from '@/utils/guards'
+import { usePaging } from './usePaging'
+
+/** A warehouse record as received, with the amount the user chooses and the batch sheet's mark. */
+export interface WarehouseLine extends UnknownRecord {
+  id?: unknown
+  busiId?: unknown
+  busiName?: unknown
+  busiPrice?: unknown
+  busiCover?: unknown
+  qualityName?: unknown
+  quantity?: unknown
+  /** Amount chosen for extraction or recycling; starts at `quantity`. */
+  number: number
+  /** Marked in the batch sheet. */
+  active?: boolean
+}
+
+/** One entry of the hand-over to the recycling screen. */
+export interface RecycleEntry {
+  busiId: unknown
+  quantity: number
+}
+
+export const BATCH_KEY = 'BATCH-BURN'
+export const NO_STEAM_LINK = 20001
+export const STEAM_BINDING = '/pages/ucenter/address/index?type=steam'
+
+export const toLine = (record: UnknownRecord): WarehouseLine => ({ ...record, number: asNumber(record.quantity, 0) })
+
+/** The card picture: the item on its quality background, else the bare item. */
+export const linePicture = (line: UnknownRecord) => asText(line.qualityName) || asText(line.busiCover)
+
+/**
+ * The records whose price lies within the bounds, compared as numbers and inclusive: both bounds
+ * given, lower ≤ price ≤ upper; only the upper one, price ≤ upper; otherwise price ≥ lower, an
+ * empty lower bound counting as 0 (so that empty bounds list everything).
+ */
+export function withinBounds<T extends UnknownRecord>(records: readonly T[], lower: string, upper: string): T[] {
+  const low = lower.trim()
+  const high = upper.trim()
+  const price = (r: T) => asNumber(r.busiPrice, 0)
+  if (low !== '' && high !== '') return records.filter((r) => Number(low) <= price(r) && price(r) <= Number(high))
+  if (high !== '') return records.filter((r) => price(r) <= Number(high))
+  const min = low === '' ? 0 : Number(low)
+  return records.filter((r) => price(r) >= min)
+}
+
+/** The hand-over of the batch: the listed records that are marked, in list order, as busiId + quantity. */
+export function batchEntries(listed: readonly WarehouseLine[]): RecycleEntry[] {
+  return listed.filter((line) => line.active).map((line) => ({ busiId: line.busiId, quantity: line.number }))
+}
+
+export interface PopupHandle {
+  open: (text?: string) => void
+  close: () => void
+}
+
+export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) {
+  const paging = usePaging<WarehouseLine>({ fetch: api.user.userStoreList, size: -1, map: toLine })
+  const list = paging.list
+
+  onShow(() => void paging.reload())
+
+  // ---- extraction -------------------------------------------------------------------------------
+  const extracting = ref<WarehouseLine>()
+  let sending = false
+
+  function openExtract(line: WarehouseLine) {
+    extracting.value = line
+    extractPopup.value?.open()
+  }
+
+  async function confirmExtract() {
+    const line = extracting.value
+    // One request at a time: a second tap while the first is on its way would extract twice.
+    if (!line || sending) return
+    sending = true
+    try {
+      const reply = await api.product.productToSteam([{ busiId: line.busiId, quantity: line.number }])
+      if (reply.success) {
+        utils.showToast('提取成功')
+        extractPopup.value?.close()
+        void paging.reload()
+      } else if (Number(reply.code) === NO_STEAM_LINK) {
+        utils.navigateTo(STEAM_BINDING)
+      } else {
+        utils.showToast(asText(reply.message))
+      }
+    } catch {
+      // Not answered: the request client has shown the failure; the pop-up stays for another try.
+    } finally {
+      sending = false
+    }
+  }
+
+  // ---- card and bottom bar actions --------------------------------------------------------------
+  function recycle(line: WarehouseLine) {
+    const id = encodeURIComponent(asText(line.busiId))
+    const max = encodeURIComponent(asText(line.quantity))
+    utils.navigateTo(`/pages/ucenter/recovery?id=${id}&max=${max}`)
+  }
+  const forge = () => utils.switchTab('/pages/tabs/forge')
+  const records = () => utils.navigateTo('/pages/ucenter/order')
+
+  // ---- batch sheet ------------------------------------------------------------------------------
+  const batch = reactive({
+    shown: false,
+    lower: '',
+    upper: '',
+    listed: [] as WarehouseLine[],
+    allSelected: false,
+  })
+
+  function openBatch() {
+    batch.allSelected = false
+    for (const line of list.value) line.active = false
+    batch.listed = list.value.slice()
+    batch.shown = true
+  }
+
+  // Marks and chosen amounts stay on the records, so a record that leaves the list and comes back
+  // keeps them; only the listed records are ever handed over.
+  function boundsChanged() {
+    batch.listed = withinBounds(list.value, batch.lower, batch.upper)
+    batch.allSelected = batch.listed.length > 0 && batch.listed.every((line) => line.active)
+  }
+
+  function toggleMark(line: WarehouseLine) {
+    line.active = !line.active
+    batch.allSelected = batch.listed.every((l) => l.active)
+  }
+
+  function toggleAll() {
+    const on = !batch.allSelected
+    for (const line of batch.listed) line.active = on
+    batch.allSelected = on
+  }
+
+  const closeBatch = () => (batch.shown = false)
+
+  function confirmBatch() {
+    const entries = batchEntries(batch.listed)
+    batch.shown = false
+    setStorageSync(BATCH_KEY, JSON.stringify(entries))
+    utils.navigateTo('/pages/ucenter/recovery?type=batch')
+  }
+
+  return {
+    list,
+    extracting,
+    openExtract,
+    confirmExtract,
+    recycle,
+    forge,
+    records,
+    batch,
+    openBatch,
+    boundsChanged,
+    toggleMark,
+    toggleAll,
+    closeBatch,
+    confirmBatch,
+  }
+}
