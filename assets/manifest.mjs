@@ -59,8 +59,8 @@ add('images/bg-roll.png', 'panel', 690, 220, { kind: 'panel', tone: 'purple', r:
   { type: 'sparkles', pts: [[0.7, 0.25, 8], [0.93, 0.78, 6, 0.8]] },
 ] });
 add('images/icon-roll-logo.png', 'label picture', 220, 88, { kind: 'bare', deco: [
-  { type: 'label', text: 'ROLL', x: 0.42, y: 0.44, size: 0.62, spacing: 4 },
-  { type: 'text', text: '福利房', x: 0.86, y: 0.8, size: 0.24, color: '#dcc4ff', opacity: 0.9 },
+  { type: 'label', text: 'ROLL', x: 0.04, y: 0.46, size: 0.56, spacing: 4, anchor: 'start' },
+  { type: 'text', text: '福利房', x: 0.97, y: 0.86, size: 0.22, color: '#dcc4ff', opacity: 0.95, anchor: 'end' },
 ] });
 add('images/btn-roll.png', 'labelled button', 240, 72, lbtn('立即参与', 'gold', { size: 26 }));
 add('images/forge-sel.png', 'badge', 48, 48, { kind: 'check', tone: 'gold' });
@@ -141,8 +141,8 @@ add('mall/bg-detail-name.png', 'card', 690, 150, sky({ r: 22, m: 8, notch: true,
 // ------------------------------------------------------------------ forge
 
 add('forge/record.png', 'button', 200, 64, btn('sky'), '"锻造记录"');
-add('forge/bg-item.png', 'card', 690, 180, sky({ r: 20, m: 6, notch: false, sheen: 0.1, deco: [{ type: 'glow', x: 0.16, y: 0.5, rx: 0.14, ry: 0.42, opacity: 0.3 }] }), 'one line per item: warehouse, orders, opening results');
-add('forge/bg-sel.png', 'band', 750, 128, { kind: 'sheet', r: 0, corners: false, notch: true, deco: [] }, 'fixed bottom bar');
+add('forge/bg-item.png', 'card', 690, 180, sky({ r: 20, m: 6, notch: false, sheen: 0.1, deco: [{ type: 'accentBar', x: 0.012 }, { type: 'hex', fadeTo: [0.95, 0.5], opacity: 0.06 }] }), 'one line per item: warehouse, orders, opening results');
+add('forge/bg-sel.png', 'band', 750, 128, { kind: 'bar', tone: 'sky' }, 'fixed bottom bar');
 add('forge/btn-swap.png', 'button', 220, 80, btn('blue'), '"置换" and "取消"');
 add('forge/bg-pop.png', 'bottom sheet', 750, 1000, { kind: 'sheet', tone: 'sky' });
 
@@ -269,7 +269,7 @@ add('menu/icon-alipay.png', 'icon', 56, 56, { kind: 'brandDisc', name: 'brand-al
 add('menu/icon-radios.png', 'control', 40, 40, { kind: 'radio', state: 'off' });
 add('menu/icon-radios-sel.png', 'control', 40, 40, { kind: 'radio', state: 'sel' });
 add('menu/icon-radios-agree.png', 'control', 40, 40, { kind: 'radio', state: 'agree' });
-add('menu/bg-sign.png', 'panel', 750, 619, sky({ r: 40, m: 12, deco: [{ type: 'glow', x: 0.5, y: 0.05, rx: 0.45, ry: 0.15, opacity: 0.3 }] }));
+add('menu/bg-sign.png', 'panel', 750, 619, sky({ r: 40, m: 12, deco: [{ type: 'glow', x: 0.5, y: 0.05, rx: 0.45, ry: 0.15, opacity: 0.3 }, { type: 'hex', fadeTo: [0.5, 0.05], opacity: 0.06 }] }));
 add('menu/start.png', 'icon', 44, 44, { kind: 'star' });
 add('menu/bg-daily.png', 'card', 139, 163, { kind: 'card', tone: 'sky', r: 14, m: 5, tint: 0.4, core: 0.2, barH: 3 });
 add('menu/bg-daily-7.png', 'card', 307, 163, { kind: 'card', tone: 'gold', r: 14, m: 5, tint: 0.6, core: 0.35, barH: 3, deco: [{ type: 'rays', x: 0.72, y: 0.55, n: 16, r: 0.5, opacity: 0.14, tone: 'gold' }, { type: 'sparkles', pts: [[0.9, 0.2, 8]] }] });

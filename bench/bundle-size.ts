@@ -16,7 +16,7 @@ interface ManifestChunk {
 
 export async function bundleSizeReport(): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), 'zv-bundle-'))
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--manifest', '--logLevel', 'error'], {
+  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--outDir', out, '--manifest', '--logLevel', 'error'], {
     env: { ...process.env, VITE_API_BASE: 'https://api.example.com/', VITE_SM2_PUBLIC_KEY: '04' + 'ab'.repeat(64) },
     stdio: 'inherit',
   })

@@ -5,9 +5,13 @@ const sections: Array<[string, () => Promise<string>]> = [
   ['SM2 payload encryption', async () => (await import('./sm2')).sm2Bench()],
   ['First paint bundle', bundleSizeReport],
   ['Static files', async () => (await import('./static-size')).staticSizeReport()],
+  ['Bullet comments in flight', async () => (await import('./danmaku')).danmakuBench()],
+  ['Warehouse of 5,000 lines', async () => (await import('./warehouse')).warehouseBench()],
 ]
 
+const only = process.argv.slice(2)
 for (const [title, run] of sections) {
+  if (only.length && !only.some((w) => title.toLowerCase().includes(w.toLowerCase()))) continue
   console.log(`\n== ${title} ==`)
   try {
     console.log(await run())

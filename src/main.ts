@@ -9,7 +9,8 @@ import { launch } from './launch'
 import * as pageStack from './runtime/stack'
 import { openInitial, setQuitHandler, startHistory, backKey } from './runtime/stack'
 import { isNative } from './runtime/platform'
-import { registerWidgets } from './components'
+import { preloadMessages } from './runtime/messages'
+import { preloadWidgets, registerWidgets } from './components'
 
 async function boot() {
   if (import.meta.env.DEV && location.pathname === '/__gallery') {
@@ -31,7 +32,11 @@ async function boot() {
   if (isNative()) void import('./runtime/native').then((m) => m.startNative({ backKey, setQuitHandler }))
   // The encryption code and its key tables load after the first paint, off the start screen's path.
   const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  const warm = () => void import('./api/request').then((m) => m.warmUpEncryption?.())
+  const warm = () => {
+    void preloadMessages()
+    void preloadWidgets()
+    void import('./api/request').then((m) => m.warmUpEncryption())
+  }
   if (idle) idle(warm)
   else setTimeout(warm, 200)
 }

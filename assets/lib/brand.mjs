@@ -1,6 +1,5 @@
 // ZORVANE's marks: the faceted diamond (the app's currency), the letter-built wordmark and the
 // hexagonal crest, plus the lockups that combine them.
-import { C } from './palette.mjs';
 import { blur, g, linear, num, path, polyline, poly, radial, regularPolygon, ptsPath, sparklePath, circle } from './svg.mjs';
 
 const GEM = {
@@ -176,4 +175,3 @@ export function logoRow(d, { x = 0, cy = d.h / 2, h = d.h } = {}) {
   return s;
 }
 
-export { C };

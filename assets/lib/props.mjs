@@ -1,9 +1,9 @@
 // Small illustrations and controls: switches, marks, steppers, envelopes, stamps, badges.
 import { C, accent } from './palette.mjs';
-import { blur, chamfer, circle, clip, ellipse, g, glyph, icon, glyphPaint, linear, mask, num, path, poly, radial, rect, regularPolygon, ptsPath, rr, rng, sparklePath, starPath, text, FONT_LATIN, FONT_CJK } from './svg.mjs';
-import { button, fadeLine, glowGlyph, label, panel, sparkles } from './shapes.mjs';
-import { gem, wordmark, wordmarkWidth, crest } from './brand.mjs';
-import { dust, rays, hexField, floorGrid } from './scenes.mjs';
+import { blur, circle, clip, ellipse, g, icon, linear, mask, num, path, poly, radial, rect, regularPolygon, ptsPath, rr, rng, sparklePath, starPath, text, FONT_LATIN } from './svg.mjs';
+import { glowGlyph, sparkles } from './shapes.mjs';
+import { gem } from './brand.mjs';
+import { rays } from './scenes.mjs';
 
 // ---------------------------------------------------------------- controls
 
@@ -540,4 +540,3 @@ export function stepBadge(d, { n, set, name, tone }) {
   return s;
 }
 
-export { panel, button, label, fadeLine, sparkles, gem, wordmark, wordmarkWidth, crest, dust, hexField, floorGrid, rays, text, FONT_CJK, FONT_LATIN, glyph, glyphPaint, chamfer, starPath, sparklePath };

@@ -1,6 +1,6 @@
 // Recipe kinds: each turns one manifest entry ({ size, recipe }) into an SVG document.
 import { C, accent } from './palette.mjs';
-import { Doc, blur, circle, clip, ellipse, g, icon, linear, num, path, poly, radial, rect, rr, sparklePath, text, FONT_LATIN } from './svg.mjs';
+import { Doc, blur, circle, clip, ellipse, g, icon, linear, num, path, poly, radial, rect, rr, text, FONT_LATIN } from './svg.mjs';
 import { band, button, fadeLine, glowGlyph, iconTile, label, ornamentPair, panel, smallIcon, sparkles } from './shapes.mjs';
 import { crest, gem, logoRow, logoStack, wordmark, wordmarkWidth } from './brand.mjs';
 import { dialBase, dialRing, dust, hexField, needle, rays, screen, stage, floorGrid } from './scenes.mjs';
@@ -58,10 +58,10 @@ function deco(d, list = []) {
         s += crest(d, it.x * d.w, it.y * d.h, it.r * Math.min(d.w, d.h));
         break;
       case 'label':
-        s += label(d, it.text, { x: it.x * d.w, y: it.y * d.h, size: it.size * d.h, style: it.style ?? 'gold', spacing: it.spacing ?? 2 });
+        s += label(d, it.text, { x: it.x * d.w, y: it.y * d.h, size: it.size * d.h, style: it.style ?? 'gold', spacing: it.spacing ?? 2, anchor: it.anchor ?? 'middle' });
         break;
       case 'text':
-        s += text(it.text, { x: it.x * d.w, y: it.y * d.h, size: it.size * d.h, fill: it.color ?? hi, family: it.latin ? FONT_LATIN : undefined, weight: it.latin ? 700 : undefined, spacing: it.spacing, opacity: it.opacity ?? 0.8 });
+        s += text(it.text, { x: it.x * d.w, y: it.y * d.h, size: it.size * d.h, fill: it.color ?? hi, family: it.latin ? FONT_LATIN : undefined, weight: it.latin ? 700 : undefined, spacing: it.spacing, opacity: it.opacity ?? 0.8, anchor: it.anchor ?? 'middle' });
         break;
       case 'grid':
         s += floorGrid(d, { y0: it.y0 * d.h, color: ln, opacity: it.opacity ?? 0.35, rows: it.rows ?? 6, cols: it.cols ?? 10 });
@@ -91,6 +91,15 @@ const KINDS = {
   sheet: (d, r) => panel(d, { shape: 'sheet', r: 44, m: 0, glow: 0, fill: linear(d, [[0, '#0e1760'], [0.25, '#0a0f42'], [1, '#05071f']]), ...r }) + deco(d, [{ type: 'hex', fadeTo: [0.5, 0], opacity: 0.07, h: Math.min(d.h, 500), tone: r.tone }, { type: 'handle' }, ...(r.deco ?? [])]),
   band: (d, r) => band(d, r) + deco(d, r.deco),
   bare: (d, r) => deco(d, r.deco),
+  // a full-width bar fixed at the bottom of a screen: lit top edge over a dark body
+  bar: (d, r) => {
+    const [ln, hi] = accent(r.tone);
+    let s = rect(0, 0, d.w, d.h, { fill: linear(d, [[0, '#0e1760', 0.97], [1, '#04051a', 0.99]]) });
+    s += hexField(d, { color: ln, size: 20, opacity: 0.06, fadeTo: [0.5, 0] });
+    s += rect(0, 0, d.w, 2, { fill: ln, opacity: 0.8 });
+    s += fadeLine(d, d.w * 0.2, d.w * 0.8, 2, hi, { width: 3, glow: 4 });
+    return s;
+  },
   button: (d, r) => button(d, r) + deco(d, r.deco),
   labelButton: (d, r) => {
     let s = button(d, r);
@@ -254,7 +263,7 @@ function envelopeAt(d, w) {
 
 // Promotion banners of the activity hub: title, subtitle, a call-to-action pill and artwork.
 function promoBanner(d, r) {
-  const [ln, hi, deep] = accent(r.tone);
+  const [ln, hi] = accent(r.tone);
   const m = 8;
   const Pth = rr(m, m, d.w - 2 * m, d.h - 2 * m, 28);
   let s = path(Pth, { fill: ln, opacity: 0.45, filter: blur(d, 6) });
@@ -353,4 +362,3 @@ export function draw(entry) {
 }
 
 export const kinds = Object.keys(KINDS);
-export { P, gem, crest, icon, glowGlyph, linear, radial, ellipse, circle, path, poly, rect, rr, blur, sparkles, rays, g, num, text };

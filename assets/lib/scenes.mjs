@@ -1,9 +1,8 @@
 // Large pictures: full-screen backgrounds, stages behind featured pictures, the dream dial.
-import { C, accent } from './palette.mjs';
-import { blur, circle, clip, ellipse, g, linear, num, path, pattern, poly, radial, rect, rng, sparklePath, starPath } from './svg.mjs';
-import { gem, logoStack, wordmark, wordmarkWidth } from './brand.mjs';
-import { label, sparkles } from './shapes.mjs';
-import { icon, glyphPaint } from './svg.mjs';
+import { accent } from './palette.mjs';
+import { blur, circle, ellipse, g, linear, num, path, pattern, poly, radial, rect, rng } from './svg.mjs';
+import { gem } from './brand.mjs';
+import { sparkles } from './shapes.mjs';
 
 const THEMES = {
   night: { top: '#1a2580', mid: '#0b0f3a', bottom: '#05061a', beam: '#38c8ff', grid: '#2b6cff', dust: '#bfe9ff' },
@@ -25,7 +24,7 @@ export function dust(d, n, { x = 0, y = 0, w = d.w, h = d.h, color = '#bfe9ff', 
   return s;
 }
 
-// Perspective floor grid between y0 (horizon) and the bottom of the box.
+// A receding floor grid between y0 (the horizon) and the bottom of the box.
 export function floorGrid(d, { x = 0, w = d.w, y0, y1 = d.h, color = '#2b6cff', rows = 9, cols = 14, opacity = 0.55 } = {}) {
   const cx = x + w / 2;
   let s = '';
@@ -228,4 +227,3 @@ export function needle(d) {
   return s;
 }
 
-export { wordmark, wordmarkWidth, logoStack, label, starPath, sparklePath, icon, glyphPaint, clip, C };

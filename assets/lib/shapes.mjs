@@ -124,7 +124,7 @@ export function panel(d, o = {}) {
 // A flat band a heading is written on: dark strip, bright left bar, fading right.
 export function band(d, o = {}) {
   const { x = 0, y = 0, w = d.w, h = d.h, tone = 'sky', m = 4, align = 'left' } = o;
-  const [ln, hi, deep] = accent(tone);
+  const [ln, , deep] = accent(tone);
   const px = x + m;
   const py = y + m;
   const pw = w - 2 * m;

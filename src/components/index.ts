@@ -1,85 +1,65 @@
 // Every widget and kit wrapper, registered globally under its name: screens write
 // <masonry-price :price="…" /> (or <MasonryPrice>) without importing anything.
-import type { App, Component } from 'vue'
-import ScrollPage from './scroll-page/scroll-page.vue'
-import BgBox from './bg-box/bg-box.vue'
-import IconTxt from './icon-txt/icon-txt.vue'
-import MasonryPrice from './masonry-price/masonry-price.vue'
-import SwitchBar from './switch-bar/switch-bar.vue'
-import Radios from './radios/radios.vue'
-import PopupTip from './popup-tip/popup-tip.vue'
-import PopupDialog from './popup-dialog/popup-dialog.vue'
-import FixedPages from './fixed-pages/fixed-pages.vue'
-import ListLoadMore from './list-load-more/list-load-more.vue'
-import OpenActivity from './open-activity/open-activity.vue'
-import NumberBox from './number-box/number-box.vue'
-import NavBar from './nav-bar/nav-bar.vue'
-import PopLayer from './pop-layer/pop-layer.vue'
-import Carousel from './carousel/carousel.vue'
-import NoticeBar from './notice-bar/notice-bar.vue'
-import LoadMore from './load-more/load-more.vue'
-import RichText from './rich-text/rich-text.vue'
-import TextInput from './text-input/text-input.vue'
-import FadeZoom from './fade-zoom/fade-zoom.vue'
+//
+// Each component folder holds <name>/<name>.vue and is registered under <name>. Widgets load as
+// their own chunks, so none of them weighs on the start screen's first paint; `preloadWidgets` fetches
+// them all right after it, and from then on they render as synchronously as static imports.
+import { defineAsyncComponent, type App, type Component } from 'vue'
 
 export type { ActivityRecord, LoadMoreStatus, PagingState } from './types'
-export { sanitizeHtml } from './rich-text/sanitize'
 
-/** Registered name → component. */
-export const widgets: Record<string, Component> = {
-  'scroll-page': ScrollPage,
-  'bg-box': BgBox,
-  'icon-txt': IconTxt,
-  'masonry-price': MasonryPrice,
-  'switch-bar': SwitchBar,
-  radios: Radios,
-  'popup-tip': PopupTip,
-  'popup-dialog': PopupDialog,
-  'fixed-pages': FixedPages,
-  'list-load-more': ListLoadMore,
-  'open-activity': OpenActivity,
-  'number-box': NumberBox,
-  'nav-bar': NavBar,
-  'pop-layer': PopLayer,
-  carousel: Carousel as Component, // a generic component: its type is a function of T
-  'notice-bar': NoticeBar,
-  'load-more': LoadMore,
-  'rich-text': RichText,
-  'text-input': TextInput,
-  'fade-zoom': FadeZoom,
+type Loader = () => Promise<{ default: Component }>
+
+const files = import.meta.glob<{ default: Component }>('./*/*.vue')
+
+/** Registered name → loader of its component. */
+export const widgetLoaders: Record<string, Loader> = {}
+for (const [file, loader] of Object.entries(files)) {
+  const [, folder, name] = /^\.\/([^/]+)\/([^/]+)\.vue$/.exec(file) ?? []
+  if (folder && folder === name) widgetLoaders[name] = loader
 }
 
 const pascal = (name: string) => name.replace(/(^|-)(\w)/g, (_, _dash: string, c: string) => c.toUpperCase())
 
 export function registerWidgets(app: App): void {
-  for (const [name, component] of Object.entries(widgets)) {
+  for (const [name, loader] of Object.entries(widgetLoaders)) {
+    const component = defineAsyncComponent(loader)
     app.component(name, component)
     // Vue resolves <MasonryPrice> only against a PascalCase registration.
     app.component(pascal(name), component)
   }
 }
 
+/** Fetches every widget's code ahead of need. */
+export function preloadWidgets(): Promise<unknown> {
+  return Promise.allSettled(Object.values(widgetLoaders).map((load) => load()))
+}
+
 declare module 'vue' {
   export interface GlobalComponents {
-    ScrollPage: typeof ScrollPage
-    BgBox: typeof BgBox
-    IconTxt: typeof IconTxt
-    MasonryPrice: typeof MasonryPrice
-    SwitchBar: typeof SwitchBar
-    Radios: typeof Radios
-    PopupTip: typeof PopupTip
-    PopupDialog: typeof PopupDialog
-    FixedPages: typeof FixedPages
-    ListLoadMore: typeof ListLoadMore
-    OpenActivity: typeof OpenActivity
-    NumberBox: typeof NumberBox
-    NavBar: typeof NavBar
-    PopLayer: typeof PopLayer
-    Carousel: typeof Carousel
-    NoticeBar: typeof NoticeBar
-    LoadMore: typeof LoadMore
-    RichText: typeof RichText
-    TextInput: typeof TextInput
-    FadeZoom: typeof FadeZoom
+    ScrollPage: typeof import('./scroll-page/scroll-page.vue')['default']
+    BgBox: typeof import('./bg-box/bg-box.vue')['default']
+    IconTxt: typeof import('./icon-txt/icon-txt.vue')['default']
+    MasonryPrice: typeof import('./masonry-price/masonry-price.vue')['default']
+    SwitchBar: typeof import('./switch-bar/switch-bar.vue')['default']
+    Radios: typeof import('./radios/radios.vue')['default']
+    PopupTip: typeof import('./popup-tip/popup-tip.vue')['default']
+    PopupDialog: typeof import('./popup-dialog/popup-dialog.vue')['default']
+    FixedPages: typeof import('./fixed-pages/fixed-pages.vue')['default']
+    ListLoadMore: typeof import('./list-load-more/list-load-more.vue')['default']
+    OpenActivity: typeof import('./open-activity/open-activity.vue')['default']
+    NumberBox: typeof import('./number-box/number-box.vue')['default']
+    NavBar: typeof import('./nav-bar/nav-bar.vue')['default']
+    PopLayer: typeof import('./pop-layer/pop-layer.vue')['default']
+    Carousel: typeof import('./carousel/carousel.vue')['default']
+    NoticeBar: typeof import('./notice-bar/notice-bar.vue')['default']
+    LoadMore: typeof import('./load-more/load-more.vue')['default']
+    RichText: typeof import('./rich-text/rich-text.vue')['default']
+    TextInput: typeof import('./text-input/text-input.vue')['default']
+    FadeZoom: typeof import('./fade-zoom/fade-zoom.vue')['default']
+    PlayerBox: typeof import('./player-box/player-box.vue')['default']
+    SvDanmaku: typeof import('./sv-danmaku/sv-danmaku.vue')['default']
+    SvDanmakuTrack: typeof import('./sv-danmaku-track/sv-danmaku-track.vue')['default']
+    SvDanmakuItem: typeof import('./sv-danmaku-item/sv-danmaku-item.vue')['default']
   }
 }

@@ -1,7 +1,6 @@
 // Toasts and the loading indicator. The app's toast has no icon; `mask` blocks the screen with a
 // transparent layer while it shows. The operating system's toast is used above native pages.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant/es/toast/function-call'
-import 'vant/es/toast/style'
+// The toast code loads on first use; calls made meanwhile run in the order they were made.
 import { Toast as OsToast } from '@capacitor/toast'
 import { isNative } from './platform'
 
@@ -13,25 +12,52 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-export function showToast(options: ToastOptions | string): void {
-  const o = typeof options === 'string' ? { title: options } : options
-  if (!o.title) return
-  vantToast({
-    message: o.title,
-    type: 'text',
-    duration: o.duration ?? 1500,
-    forbidClick: !!o.mask,
-    className: 'zv-toast',
-    wordBreak: 'break-word',
+type ToastModule = typeof import('./toast-impl')
+let loaded: ToastModule | undefined
+let loading: Promise<ToastModule> | undefined
+let queue: Array<(m: ToastModule) => void> = []
+
+/** Loads the toast code ahead of need (called after the first paint). */
+export function preloadMessages(): Promise<unknown> {
+  loading ??= import('./toast-impl').then((m) => {
+    loaded = m
+    const pending = queue
+    queue = []
+    pending.forEach((op) => op(m))
+    return m
+  })
+  return loading.catch(() => {
+    loading = undefined
   })
 }
 
+function run(op: (m: ToastModule) => void) {
+  if (loaded) return op(loaded)
+  queue.push(op)
+  void preloadMessages()
+}
+
+export function showToast(options: ToastOptions | string): void {
+  const o = typeof options === 'string' ? { title: options } : options
+  if (!o.title) return
+  run((m) =>
+    m.showToast({
+      message: o.title,
+      type: 'text',
+      duration: o.duration ?? 1500,
+      forbidClick: !!o.mask,
+      className: 'zv-toast',
+      wordBreak: 'break-word',
+    }),
+  )
+}
+
 export function showLoading(title = '加载中', mask = true): void {
-  showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'zv-loading', loadingType: 'spinner' })
+  run((m) => m.showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'zv-loading', loadingType: 'spinner' }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  run((m) => m.closeToast())
 }
 
 /** The operating system's own toast: on a device it shows above native pages (the carrier's login page). */
@@ -41,5 +67,5 @@ export function showOsToast(text: string): void {
     void OsToast.show({ text, duration: 'short', position: 'bottom' })
     return
   }
-  vantToast({ message: text, type: 'text', duration: 2000, className: 'zv-toast zv-os-toast', teleport: 'body' })
+  run((m) => m.showToast({ message: text, type: 'text', duration: 2000, className: 'zv-toast zv-os-toast', teleport: 'body' }))
 }

@@ -6,7 +6,7 @@
 // `toLogin` is called from many places at once (every request answered "login required" calls it),
 // so a start while a flow is already open is absorbed: while an authorisation page is up, or a login
 // screen is on the stack, nothing new is opened.
-import { currentPages, navigateTo, redirectTo, showOsToast, showToast, switchTab } from '@/runtime'
+import { currentPages, hideLoading, navigateTo, redirectTo, showOsToast, showToast, switchTab } from '@/runtime'
 import { getSystemInfoSync } from '@/runtime/system'
 import { settings } from '@/settings'
 import { login as loginRequest } from '@/api/login'
@@ -251,6 +251,9 @@ export function loginFlowOpen(): boolean {
 /** Starts the one-tap login; absorbed while a login flow is open. */
 export function login(): void {
   if (loginFlowOpen()) return
+  // The screen whose request was answered "login required" never hears back, so a loading indicator
+  // it put up would stay, and block every tap on the login screens.
+  hideLoading()
   const config = loginPageConfig(screenSize(), settings.privacyUrl)
   pageOpen = true
   pnsService().getLoginToken(LOGIN_TIMEOUT, asPageConfig(config), onResult, onUiEvent, onWidget)

@@ -1,0 +1,177 @@
+// The warehouse with 5,000 lines (a `size` −1 reply) on a phone viewport at 4× CPU throttle: time
+// from the reply's arrival to the first cards painted, and frame times while the grid is scrolled.
+// A production build is served by `vite preview`; every API call is answered from a script.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Page } from '@playwright/test'
+import { sm2 } from 'sm-crypto-v2'
+import { solidPng } from '../tests/e2e/fixtures'
+
+const LINES = 5000
+const RUNS = 5
+const THROTTLE = 4
+const TINTS: Array<[number, number, number]> = [[141, 153, 174], [63, 124, 255], [155, 77, 255], [255, 77, 210], [255, 59, 59], [255, 197, 61]]
+
+/** A warehouse reply as the shop writes it: snowflake ids (beyond 2^53) or short ones. */
+function warehouseReply(longIds: boolean): string {
+  const data = Array.from({ length: LINES }, (_, i) => {
+    const grade = i % 6
+    const id = longIds ? `18106135632496${String(84481 + i).padStart(5, '0')}` : String(i + 1)
+    return `{"id":${id},"busiId":${(i % 60) + 1},"busiName":"AK-47 | 赤焰狂潮 (久经沙场) #${i}","busiPrice":${(i % 900) + 0.5},` +
+      `"busiCover":"http://files.test/item-${i % 40}.png","qualityName":"http://files.test/item-${i % 40}-q${grade}.png",` +
+      `"quantity":${(i % 5) + 1},"qualityLevel":${grade},"updateTime":"2025-05-03 10:22:10"}`
+  })
+  return `{"code":0,"message":"操作成功","data":[${data.join(',')}],"totalPage":1}`
+}
+
+// In the page: the moment the warehouse reply arrives, and the first frame painted with cards.
+const probe = () => {
+  const w = window as unknown as { __bench: { replyAt?: number; rowsAt?: number } }
+  w.__bench = {}
+  const original = window.fetch
+  window.fetch = async (...args: Parameters<typeof fetch>) => {
+    const response = await original(...args)
+    if (String(args[0]).includes('user/productlist')) w.__bench.replyAt = performance.now()
+    return response
+  }
+  new MutationObserver((_, observer) => {
+    if (w.__bench.replyAt === undefined || !document.querySelector('[data-test="godown-card"]')) return
+    observer.disconnect()
+    // The frame that shows the cards: after its rAF callbacks, once it has been handed to paint.
+    requestAnimationFrame(() => setTimeout(() => (w.__bench.rowsAt = performance.now()), 0))
+  }).observe(document, { childList: true, subtree: true })
+}
+
+async function scrollFrames(page: Page, pxPerFrame: number, ms: number): Promise<number[]> {
+  return page.evaluate(
+    ([step, duration]) =>
+      new Promise<number[]>((resolve) => {
+        const grid = document.querySelector('.godown-grid') as HTMLElement
+        grid.scrollTop = 0
+        const deltas: number[] = []
+        let last = 0
+        let start = 0
+        const frame = (t: number) => {
+          if (!start) start = t
+          else deltas.push(t - last)
+          last = t
+          if (t - start >= duration) return resolve(deltas)
+          grid.scrollTop += step
+          requestAnimationFrame(frame)
+        }
+        requestAnimationFrame(frame)
+      }),
+    [pxPerFrame, ms] as const,
+  )
+}
+
+const freePort = () =>
+  new Promise<number>((resolve, reject) => {
+    const server = createServer()
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number }
+      server.close(() => resolve(port))
+    })
+    server.on('error', reject)
+  })
+
+async function waitForServer(url: string, ms = 30_000) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      if ((await fetch(url)).ok) return
+    } catch {
+      /* not up yet */
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`preview at ${url} did not start`)
+}
+
+const quantile = (xs: number[], q: number) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
+}
+const ms = (n: number) => `${n.toFixed(0)} ms`
+
+export async function warehouseBench(): Promise<string> {
+  const out = mkdtempSync(join(tmpdir(), 'zv-warehouse-'))
+  const vite = 'node_modules/vite/bin/vite.js'
+  execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--logLevel', 'error'], {
+    env: { ...process.env, VITE_API_BASE: 'http://api.test/', VITE_SM2_PUBLIC_KEY: sm2.generateKeyPairHex().publicKey },
+    stdio: 'inherit',
+  })
+  const port = await freePort()
+  let preview: ChildProcess | undefined
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
+  try {
+    preview = spawn(process.execPath, [vite, 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore' })
+    const base = `http://127.0.0.1:${port}`
+    await waitForServer(base)
+    const pictures = TINTS.map((rgb) => solidPng(60, 60, rgb))
+    const report: string[] = [`${LINES} lines, ${THROTTLE}× CPU throttle, 390×844 @2x; median (max) of ${RUNS} loads`]
+
+    for (const longIds of [true, false]) {
+      const body = warehouseReply(longIds)
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      await context.addInitScript(probe)
+      await context.route('http://api.test/**', (route) => {
+        const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' }
+        if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
+        const reply = route.request().url().endsWith('user/productlist') ? body : '{"code":0,"data":null}'
+        return route.fulfill({ status: 200, headers: cors, body: reply })
+      })
+      await context.route('http://files.test/**', (route) => {
+        const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
+        return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
+      })
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+
+      const firstRows: number[] = []
+      let cards = 0
+      for (let run = 0; run < RUNS; run++) {
+        await page.goto(`${base}/pages/ucenter/godown`)
+        await page.waitForFunction(() => (window as unknown as { __bench: { rowsAt?: number } }).__bench.rowsAt !== undefined, null, { timeout: 60_000 })
+        const { replyAt, rowsAt } = await page.evaluate(() => (window as unknown as { __bench: { replyAt: number; rowsAt: number } }).__bench)
+        firstRows.push(rowsAt - replyAt)
+        cards = await page.locator('[data-test="godown-card"]').count()
+      }
+      await page.waitForTimeout(500)
+      const steady = await scrollFrames(page, 30, 3000)
+      const fling = await scrollFrames(page, 400, 2000)
+      await context.close()
+
+      const frames = (label: string, d: number[]) =>
+        `  ${label}: ${d.length} frames, median ${d.length ? quantile(d, 0.5).toFixed(1) : '-'} ms, p95 ${quantile(d, 0.95).toFixed(1)} ms, ` +
+        `max ${Math.max(...d).toFixed(1)} ms, over 50 ms: ${d.filter((x) => x > 50).length}`
+      report.push(
+        `${longIds ? 'Snowflake ids (beyond 2^53, exact-number parse)' : 'Short ids (plain JSON.parse)'}; reply ${(body.length / 1024).toFixed(0)} KiB`,
+        `  reply → first cards painted: ${ms(quantile(firstRows, 0.5))} (${ms(Math.max(...firstRows))}); target ≤ 300 ms`,
+        `  cards in the page: ${cards} of ${LINES}`,
+        frames('scroll 30 px/frame for 3 s', steady),
+        frames('fling 400 px/frame for 2 s', fling),
+      )
+    }
+    return report.join('\n')
+  } finally {
+    await browser.close()
+    preview?.kill()
+    rmSync(out, { recursive: true, force: true })
+  }
+}
+
+// Run on its own: `npx tsx bench/warehouse.ts`.
+if (process.argv[1] && /warehouse\.ts$/.test(process.argv[1])) {
+  warehouseBench().then(
+    (text) => console.log(text),
+    (error: unknown) => {
+      console.error(error)
+      process.exit(1)
+    },
+  )
+}
