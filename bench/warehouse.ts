@@ -28,44 +28,41 @@ function warehouseReply(longIds: boolean): string {
 }
 
 // In the page: the moment the warehouse reply arrives, and the first frame painted with cards.
-const probe = () => {
-  const w = window as unknown as { __bench: { replyAt?: number; rowsAt?: number } }
-  w.__bench = {}
+// (Page scripts are written as text: the bench runs through tsx, whose helpers the page lacks.)
+const PROBE = `
+  window.__bench = {}
   const original = window.fetch
-  window.fetch = async (...args: Parameters<typeof fetch>) => {
+  window.fetch = async (...args) => {
     const response = await original(...args)
-    if (String(args[0]).includes('user/productlist')) w.__bench.replyAt = performance.now()
+    if (String(args[0]).includes('user/productlist')) window.__bench.replyAt = performance.now()
     return response
   }
   new MutationObserver((_, observer) => {
-    if (w.__bench.replyAt === undefined || !document.querySelector('[data-test="godown-card"]')) return
+    if (window.__bench.replyAt === undefined || !document.querySelector('[data-test="godown-card"]')) return
     observer.disconnect()
     // The frame that shows the cards: after its rAF callbacks, once it has been handed to paint.
-    requestAnimationFrame(() => setTimeout(() => (w.__bench.rowsAt = performance.now()), 0))
+    requestAnimationFrame(() => setTimeout(() => (window.__bench.rowsAt = performance.now()), 0))
   }).observe(document, { childList: true, subtree: true })
-}
+`
 
-async function scrollFrames(page: Page, pxPerFrame: number, ms: number): Promise<number[]> {
-  return page.evaluate(
-    ([step, duration]) =>
-      new Promise<number[]>((resolve) => {
-        const grid = document.querySelector('.godown-grid') as HTMLElement
-        grid.scrollTop = 0
-        const deltas: number[] = []
-        let last = 0
-        let start = 0
-        const frame = (t: number) => {
-          if (!start) start = t
-          else deltas.push(t - last)
-          last = t
-          if (t - start >= duration) return resolve(deltas)
-          grid.scrollTop += step
-          requestAnimationFrame(frame)
-        }
-        requestAnimationFrame(frame)
-      }),
-    [pxPerFrame, ms] as const,
-  )
+/** Scrolls the grid by a fixed step every frame for a while; the time between frames. */
+async function scrollFrames(page: Page, pxPerFrame: number, duration: number): Promise<number[]> {
+  return page.evaluate(`new Promise((resolve) => {
+    const grid = document.querySelector('.godown-grid')
+    grid.scrollTop = 0
+    const deltas = []
+    let last = 0
+    let start = 0
+    const frame = (t) => {
+      if (!start) start = t
+      else deltas.push(t - last)
+      last = t
+      if (t - start >= ${duration}) return resolve(deltas)
+      grid.scrollTop += ${pxPerFrame}
+      requestAnimationFrame(frame)
+    }
+    requestAnimationFrame(frame)
+  })`)
 }
 
 const freePort = () =>
@@ -108,7 +105,7 @@ export async function warehouseBench(): Promise<string> {
   let preview: ChildProcess | undefined
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
   try {
-    preview = spawn(process.execPath, [vite, 'preview', '--outDir', out, '--port', String(port), '--strictPort'], { stdio: 'ignore' })
+    preview = spawn(process.execPath, [vite, 'preview', '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
     const base = `http://127.0.0.1:${port}`
     await waitForServer(base)
     const pictures = TINTS.map((rgb) => solidPng(60, 60, rgb))
@@ -117,7 +114,7 @@ export async function warehouseBench(): Promise<string> {
     for (const longIds of [true, false]) {
       const body = warehouseReply(longIds)
       const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-      await context.addInitScript(probe)
+      await context.addInitScript(PROBE)
       await context.route('http://api.test/**', (route) => {
         const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' }
         if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
@@ -136,8 +133,8 @@ export async function warehouseBench(): Promise<string> {
       let cards = 0
       for (let run = 0; run < RUNS; run++) {
         await page.goto(`${base}/pages/ucenter/godown`)
-        await page.waitForFunction(() => (window as unknown as { __bench: { rowsAt?: number } }).__bench.rowsAt !== undefined, null, { timeout: 60_000 })
-        const { replyAt, rowsAt } = await page.evaluate(() => (window as unknown as { __bench: { replyAt: number; rowsAt: number } }).__bench)
+        await page.waitForFunction('window.__bench.rowsAt !== undefined', null, { timeout: 60_000 })
+        const { replyAt, rowsAt } = (await page.evaluate('window.__bench')) as { replyAt: number; rowsAt: number }
         firstRows.push(rowsAt - replyAt)
         cards = await page.locator('[data-test="godown-card"]').count()
       }

@@ -28,6 +28,7 @@ async function boot() {
   if (import.meta.env.MODE === 'e2e') {
     Object.assign(window, { __zv: pageStack })
     void import('./api').then((m) => Object.assign(window, { __zvApi: m.api }))
+    void import('./runtime').then((m) => Object.assign(window, { __zvRuntime: m }))
   }
   if (isNative()) void import('./runtime/native').then((m) => m.startNative({ backKey, setQuitHandler }))
   // The encryption code and its key tables load after the first paint, off the start screen's path.

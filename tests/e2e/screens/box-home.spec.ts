@@ -92,30 +92,32 @@ test.describe('boxes tab', () => {
       },
     })
     await page.goto('/pages/tabs/boxs')
-    const layers = page.getByTestId('activity')
+    const layers = page.locator('[data-test=activity]')
     await expect(layers).toHaveCount(3)
     expect(await layers.evaluateAll((els) => els.map((e) => e.getAttribute('data-activity')))).toEqual(['b', 'c', 'a'])
   })
 
-  test('banners: a route is pushed, "http" anywhere opens outside, an empty value does nothing', async ({ page, api }) => {
+  test('banners: a route is pushed, "http" anywhere goes outside (safe schemes only), an empty value does nothing', async ({ page, api }) => {
     await recordOutsideLinks(page)
     home(api, {
       home_banner: {
         code: 0,
         data: [
           { id: 1, fileUrl: api.picture('b1.png'), value: '/pages/menu/sign' },
-          { id: 2, fileUrl: api.picture('b2.png'), value: 'see https://zorvane.example/a' },
+          { id: 2, fileUrl: api.picture('b2.png'), value: 'market://details?id=zorvane&from=http' },
           { id: 3, fileUrl: api.picture('b3.png'), value: '' },
+          { id: 4, fileUrl: api.picture('b4.png'), value: 'javascript:alert("http")' },
         ],
       },
     })
     await page.goto('/pages/tabs/boxs')
     const banners = page.getByTestId('banner')
-    await expect(banners).toHaveCount(3)
+    await expect(banners).toHaveCount(4)
+    await banners.nth(3).dispatchEvent('click')
     await banners.nth(2).dispatchEvent('click')
     await banners.nth(1).dispatchEvent('click')
     expect(currentPath(page)).toBe('/pages/tabs/boxs')
-    expect(await opened(page)).toEqual(['see%20https://zorvane.example/a'])
+    expect(await opened(page)).toEqual(['market://details?id=zorvane&from=http'])
     await banners.nth(0).dispatchEvent('click')
     await expect.poll(() => currentPath(page)).toBe('/pages/menu/sign')
   })

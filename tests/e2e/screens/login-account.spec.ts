@@ -62,6 +62,8 @@ test.describe('settings', () => {
     expect(currentPath(page)).toBe('/pages/ucenter/setting/index')
     await page.clock.runFor(100)
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
+    // The page's frames and transitions run on the paused clock too: let the slide-out finish.
+    await page.clock.runFor(1000)
     await expect(page.locator('[data-page="pages/ucenter/setting/index"]')).toHaveCount(0)
     expect(api.calls.filter((c) => c.path.startsWith('user/') || c.path.includes('login'))).toEqual([])
   })
@@ -94,6 +96,7 @@ test.describe('account closing', () => {
     expect(currentPath(page)).toBe('/pages/public/destroy')
     await page.clock.runFor(100)
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
+    await page.clock.runFor(1000)
     await expect(page.locator('[data-page="pages/public/destroy"]')).toHaveCount(0)
   })
 
