@@ -10,7 +10,8 @@ const SCREENS_PORT = BASE
 const JOURNEYS_PORT = BASE + 1
 const DEMO_PORT = BASE + 2
 const OUT = `dist-e2e/${BASE}`
-const DEMO_DATA = `test-results/demo-data-${BASE}`
+// Outside test-results/, which every Playwright run empties.
+const DEMO_DATA = `${OUT}/demo-data`
 
 if (!process.env.ZV_E2E_PRIVATE_KEY) {
   const pair = sm2.generateKeyPairHex()
@@ -63,7 +64,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${DEMO_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, DEMO_TICKER: 'off' },
+      env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, CROWD_EVERY_MS: '0', SMS_RESEND_SECONDS: '2' },
       stdout: 'pipe',
     },
     build(`${OUT}/journeys`, `http://127.0.0.1:${DEMO_PORT}/api/`, process.env.ZV_DEMO_PUBLIC_KEY!, JOURNEYS_PORT),

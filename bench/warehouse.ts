@@ -10,8 +10,8 @@ import { chromium, type Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { solidPng } from '../tests/e2e/fixtures'
 
-const LINES = 5000
-const RUNS = 5
+const LINES = Number(process.env.ZV_BENCH_LINES || 5000)
+const RUNS = 7
 const THROTTLE = 4
 const TINTS: Array<[number, number, number]> = [[141, 153, 174], [63, 124, 255], [155, 77, 255], [255, 77, 210], [255, 59, 59], [255, 197, 61]]
 
@@ -40,6 +40,7 @@ const PROBE = `
   new MutationObserver((_, observer) => {
     if (window.__bench.replyAt === undefined || !document.querySelector('[data-test="godown-card"]')) return
     observer.disconnect()
+    window.__bench.domAt = performance.now()
     // The frame that shows the cards: after its rAF callbacks, once it has been handed to paint.
     requestAnimationFrame(() => setTimeout(() => (window.__bench.rowsAt = performance.now()), 0))
   }).observe(document, { childList: true, subtree: true })
@@ -109,7 +110,7 @@ export async function warehouseBench(): Promise<string> {
     const base = `http://127.0.0.1:${port}`
     await waitForServer(base)
     const pictures = TINTS.map((rgb) => solidPng(60, 60, rgb))
-    const report: string[] = [`${LINES} lines, ${THROTTLE}× CPU throttle, 390×844 @2x; median (max) of ${RUNS} loads`]
+    const report: string[] = [`${LINES} lines, ${THROTTLE}× CPU throttle, 390×844 @2x; ${RUNS} loads each (the first one cold)`]
 
     for (const longIds of [true, false]) {
       const body = warehouseReply(longIds)
@@ -130,12 +131,14 @@ export async function warehouseBench(): Promise<string> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
 
       const firstRows: number[] = []
+      const inDom: number[] = []
       let cards = 0
       for (let run = 0; run < RUNS; run++) {
         await page.goto(`${base}/pages/ucenter/godown`)
         await page.waitForFunction('window.__bench.rowsAt !== undefined', null, { timeout: 60_000 })
-        const { replyAt, rowsAt } = (await page.evaluate('window.__bench')) as { replyAt: number; rowsAt: number }
+        const { replyAt, domAt, rowsAt } = (await page.evaluate('window.__bench')) as Record<string, number>
         firstRows.push(rowsAt - replyAt)
+        inDom.push(domAt - replyAt)
         cards = await page.locator('[data-test="godown-card"]').count()
       }
       await page.waitForTimeout(500)
@@ -148,8 +151,9 @@ export async function warehouseBench(): Promise<string> {
         `max ${Math.max(...d).toFixed(1)} ms, over 50 ms: ${d.filter((x) => x > 50).length}`
       report.push(
         `${longIds ? 'Snowflake ids (beyond 2^53, exact-number parse)' : 'Short ids (plain JSON.parse)'}; reply ${(body.length / 1024).toFixed(0)} KiB`,
-        `  reply → first cards painted: ${ms(quantile(firstRows, 0.5))} (${ms(Math.max(...firstRows))}); target ≤ 300 ms`,
-        `  cards in the page: ${cards} of ${LINES}`,
+        `  reply → first cards painted: median ${ms(quantile(firstRows.slice(1), 0.5))}, max ${ms(Math.max(...firstRows.slice(1)))}, ` +
+          `first load of the page ${ms(firstRows[0])}; target ≤ 300 ms`,
+        `  reply → cards in the DOM: median ${ms(quantile(inDom.slice(1), 0.5))}; cards in the page: ${cards} of ${LINES}`,
         frames('scroll 30 px/frame for 3 s', steady),
         frames('fling 400 px/frame for 2 s', fling),
       )

@@ -7,7 +7,8 @@ import { redeemCarrierToken } from '../shop/carrier'
 import { createUser, findUserByPhone, getUser, userRecord } from '../shop/users'
 
 const CODE_LIFE_MS = 5 * 60 * 1000
-const RESEND_MS = 60 * 1000
+// Journeys shorten the resend interval (SMS_RESEND_SECONDS); the shop's own rule is sixty seconds.
+const RESEND_MS = Math.max(0, Number(process.env.SMS_RESEND_SECONDS ?? 60)) * 1000
 const MAX_ATTEMPTS = 5
 
 interface SmsRow { phone: string, code: string, sent_at: number, expires_at: number, attempts: number }

@@ -61,5 +61,6 @@ declare module 'vue' {
     SvDanmaku: typeof import('./sv-danmaku/sv-danmaku.vue')['default']
     SvDanmakuTrack: typeof import('./sv-danmaku-track/sv-danmaku-track.vue')['default']
     SvDanmakuItem: typeof import('./sv-danmaku-item/sv-danmaku-item.vue')['default']
+    SendCode: typeof import('./sendCode/sendCode.vue')['default']
   }
 }

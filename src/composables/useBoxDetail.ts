@@ -8,7 +8,7 @@ import utils, { NO_COUPON, formatBoxCurrency, splitName, type CouponRule } from 
 import { asNumber, asRecord, asRecords, asText, isRecord, type UnknownRecord } from '@/utils/guards'
 import type { DanmakuApi } from '@/components/sv-danmaku/danmaku'
 import type { PlayerApi } from './usePlayerBox'
-import { usePagedList } from './useBoxPaging'
+import { usePaging } from './usePaging'
 
 /** The hand-over key the coupon screen writes when a coupon is picked. */
 export const COUPON_KEY = 'selCoupon'
@@ -54,6 +54,8 @@ export function purchasePayload(boxId: string, coupon: Coupon, quantity: number)
 export interface BoxDetailRefs {
   danmaku: Ref<DanmakuApi | undefined | null>
   player: Ref<PlayerApi | undefined | null>
+  /** The openings strip: it goes back to its start when page 1 replaces it. */
+  strip?: Ref<HTMLElement | undefined | null>
 }
 
 export function useBoxDetail(refs: BoxDetailRefs) {
@@ -67,13 +69,20 @@ export function useBoxDetail(refs: BoxDetailRefs) {
   const comments = shallowRef<UnknownRecord[]>([])
   let buying = false
 
-  const openings = usePagedList<UnknownRecord>({
+  /** Bumped by every load of page 1: only the newest page 1 may hand its rows to the comments. */
+  let firstPages = 0
+  const openings = usePaging<UnknownRecord>({
     size: OPENINGS_SIZE,
-    fetch: (p) => api.home.boxOpenList({ newId: boxId.value, page: p.page, size: p.size }),
-    onPage(rows, page) {
-      if (page !== 1) return
-      comments.value = rows.map((r) => ({ ...r, speed: COMMENT_SPEED }))
-      refs.danmaku.value?.createTimer()
+    fields: { newId: '' },
+    // The operation takes the box, the page and its size.
+    fetch: async ({ newId, page, size }) => {
+      const mine = page === 1 ? ++firstPages : 0
+      const reply = await api.home.boxOpenList({ newId, page, size })
+      if (mine && mine === firstPages && reply.success) {
+        comments.value = asRecords(reply.data).map((r) => ({ ...r, speed: COMMENT_SPEED }))
+        refs.danmaku.value?.createTimer()
+      }
+      return reply
     },
   })
 
@@ -105,9 +114,10 @@ export function useBoxDetail(refs: BoxDetailRefs) {
 
   onLoad((query) => {
     boxId.value = query.id ?? ''
+    openings.fields.newId = boxId.value
     // Detail first, then the openings; a detail request that got no reply stops there.
     loadDetail().then(
-      () => openings.load(),
+      () => openings.reload(),
       () => undefined,
     )
   })
@@ -151,13 +161,15 @@ export function useBoxDetail(refs: BoxDetailRefs) {
   function onPlayerEnd(): void {
     loadUser()
     loadDetail().catch(() => undefined)
-    void openings.reset()
+    // From its start again: a strip left at its end would page on at once through the new list.
+    refs.strip?.value?.scrollTo({ left: 0 })
+    void openings.reload()
   }
 
   function onStripScroll(event: Event): void {
     const el = event.currentTarget as HTMLElement | null
     if (!el) return
-    if (el.scrollWidth - el.scrollLeft - el.clientWidth <= STRIP_NEXT_PAGE_PX) openings.next()
+    if (el.scrollWidth - el.scrollLeft - el.clientWidth <= STRIP_NEXT_PAGE_PX) void openings.loadMore()
   }
 
   const go = {
@@ -180,7 +192,7 @@ export function useBoxDetail(refs: BoxDetailRefs) {
     buyOpen,
     comments,
     openings: openings.list,
-    openingsPaging: openings.paging,
+    openingsPaging: openings.params,
     priceOf,
     buy,
     onPlayerEnd,

@@ -4,23 +4,20 @@ import { api } from '@/api'
 import { onLoad } from '@/runtime'
 import utils from '@/utils/utils'
 import { asText, isRecord, type UnknownRecord } from '@/utils/guards'
-import { usePagedList } from './useBoxPaging'
+import { usePaging } from './usePaging'
 
 const PAGE_SIZE = 10
 
 export function useNoticeList() {
-  const notices = usePagedList<UnknownRecord>({
-    size: PAGE_SIZE,
-    // The whole paging state goes with the request.
-    fetch: (p) => api.home.noticeList({ page: p.page, size: p.size, state: 'all', totalPage: p.totalPage }),
-  })
+  // The whole paging state goes with the request.
+  const notices = usePaging<UnknownRecord>({ fetch: api.home.noticeList, size: PAGE_SIZE, fields: { state: 'all' } })
 
-  onLoad(() => void notices.load())
+  onLoad(() => void notices.reload())
 
   return {
     list: notices.list,
-    paging: notices.paging,
-    more: notices.next,
+    paging: notices.params,
+    more: () => void notices.loadMore(),
     open: (notice: UnknownRecord) => utils.navigateTo(`/pages/box/notice/detail?id=${encodeURIComponent(asText(notice.id))}`),
   }
 }

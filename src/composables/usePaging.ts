@@ -7,7 +7,7 @@
 // generation and replies of an older generation are dropped. A later page that fails (refused or
 // not answered) puts `page` back, so the next scroll to the bottom asks for the same page again
 // instead of skipping its rows.
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, ref, shallowRef, type Ref } from 'vue'
 import type { Reply } from '@/api'
 import { asNumber, asRecords, type UnknownRecord } from '@/utils/guards'
 
@@ -29,13 +29,18 @@ export interface PagingOptions<T> {
   sendLoading?: boolean
   /** Turns a record of the reply into a list row (adds the screen's local fields). */
   map?: (record: UnknownRecord) => T
+  /**
+   * Rows are kept as they are, not made deeply reactive: for lists of thousands of rows that are
+   * shown windowed. A screen then changes a row's fields through `reactive(row)`.
+   */
+  shallow?: boolean
 }
 
 export function usePaging<T = UnknownRecord>(options: PagingOptions<T>) {
   const map = options.map ?? ((record: UnknownRecord) => record as T)
   const params = reactive<PagingRecord>({ page: 1, size: options.size ?? 20, totalPage: 1, loading: false })
   const fields = reactive<Record<string, unknown>>({ ...(options.fields ?? {}) })
-  const list = ref([]) as Ref<T[]>
+  const list = (options.shallow ? shallowRef([]) : ref([])) as Ref<T[]>
   let generation = 0
 
   function payload(): Record<string, unknown> {

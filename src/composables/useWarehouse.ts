@@ -1,7 +1,7 @@
 // The warehouse: every item the user holds, reloaded each time the screen comes to the front, with
 // its two ways out: extraction to Steam (the extract pop-up) and recycling (one kind on the
 // recycling screen, or a batch chosen in the batch sheet and handed over in "BATCH-BURN").
-import { reactive, ref, type Ref } from 'vue'
+import { reactive, shallowRef, type Ref } from 'vue'
 import { api } from '@/api'
 import { onShow, setStorageSync } from '@/runtime'
 import utils from '@/utils/utils'
@@ -58,19 +58,26 @@ export function batchEntries(listed: readonly WarehouseLine[]): RecycleEntry[] {
   return listed.filter((line) => line.active).map((line) => ({ busiId: line.busiId, quantity: line.number }))
 }
 
+/**
+ * A line whose changes the screen shows. The warehouse keeps its lines as plain objects (a deeply
+ * reactive list of thousands of lines costs more than the whole first paint); the few fields the
+ * user changes, `number` and `active`, are read and written through this.
+ */
+export const live = (line: WarehouseLine): WarehouseLine => reactive(line) as WarehouseLine
+
 export interface PopupHandle {
   open: (text?: string) => void
   close: () => void
 }
 
 export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) {
-  const paging = usePaging<WarehouseLine>({ fetch: api.user.userStoreList, size: -1, map: toLine })
+  const paging = usePaging<WarehouseLine>({ fetch: api.user.userStoreList, size: -1, map: toLine, shallow: true })
   const list = paging.list
 
   onShow(() => void paging.reload())
 
   // ---- extraction -------------------------------------------------------------------------------
-  const extracting = ref<WarehouseLine>()
+  const extracting = shallowRef<WarehouseLine>()
   let sending = false
 
   function openExtract(line: WarehouseLine) {
@@ -110,44 +117,42 @@ export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) 
   const forge = () => utils.switchTab('/pages/tabs/forge')
   const records = () => utils.navigateTo('/pages/ucenter/order')
 
+  /** The chosen amount of a line, from the stepper of the extract pop-up or of the batch sheet. */
+  const setAmount = (line: WarehouseLine, value: number) => (live(line).number = value)
+
   // ---- batch sheet ------------------------------------------------------------------------------
-  const batch = reactive({
-    shown: false,
-    lower: '',
-    upper: '',
-    listed: [] as WarehouseLine[],
-    allSelected: false,
-  })
+  const batch = reactive({ shown: false, lower: '', upper: '', allSelected: false })
+  const listed = shallowRef<WarehouseLine[]>([])
 
   function openBatch() {
     batch.allSelected = false
-    for (const line of list.value) line.active = false
-    batch.listed = list.value.slice()
+    for (const line of list.value) if (line.active) live(line).active = false
+    listed.value = list.value.slice()
     batch.shown = true
   }
 
   // Marks and chosen amounts stay on the records, so a record that leaves the list and comes back
   // keeps them; only the listed records are ever handed over.
   function boundsChanged() {
-    batch.listed = withinBounds(list.value, batch.lower, batch.upper)
-    batch.allSelected = batch.listed.length > 0 && batch.listed.every((line) => line.active)
+    listed.value = withinBounds(list.value, batch.lower, batch.upper)
+    batch.allSelected = listed.value.length > 0 && listed.value.every((line) => line.active)
   }
 
   function toggleMark(line: WarehouseLine) {
-    line.active = !line.active
-    batch.allSelected = batch.listed.every((l) => l.active)
+    live(line).active = !line.active
+    batch.allSelected = listed.value.every((l) => l.active)
   }
 
   function toggleAll() {
     const on = !batch.allSelected
-    for (const line of batch.listed) line.active = on
+    for (const line of listed.value) if (!!line.active !== on) live(line).active = on
     batch.allSelected = on
   }
 
   const closeBatch = () => (batch.shown = false)
 
   function confirmBatch() {
-    const entries = batchEntries(batch.listed)
+    const entries = batchEntries(listed.value)
     batch.shown = false
     setStorageSync(BATCH_KEY, JSON.stringify(entries))
     utils.navigateTo('/pages/ucenter/recovery?type=batch')
@@ -158,10 +163,12 @@ export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) 
     extracting,
     openExtract,
     confirmExtract,
+    setAmount,
     recycle,
     forge,
     records,
     batch,
+    listed,
     openBatch,
     boundsChanged,
     toggleMark,

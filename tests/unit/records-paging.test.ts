@@ -19,7 +19,7 @@ const tick = () => new Promise((r) => setTimeout(r, 0))
 describe('usePaging', () => {
   it('sends the paging record whole with the filter fields; page 1 replaces, later pages append', async () => {
     const { fetch, calls } = scripted()
-    const p = usePaging({ fetch, size: 2, fields: { sendStatus: '1' }, map: (r) => ({ ...r, active: false }) })
+    const p = usePaging<{ id?: unknown; active: boolean }>({ fetch, size: 2, fields: { sendStatus: '1' }, map: (r) => ({ ...r, active: false }) })
     void p.reload()
     expect(calls[0].payload).toEqual({ sendStatus: '1', page: 1, size: 2, totalPage: 1 })
     calls[0].answer(success(rows(1, 2), 3))

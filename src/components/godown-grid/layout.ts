@@ -1,16 +1,19 @@
 // Pixel sizes of windowed lists. The windowing needs exact pixel sizes of its rows; the app lays out
 // in units of 1/750 of its column, so rows are given in units and measured against the column.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
-import { getSystemInfoSync } from '@/runtime'
+
+/** The app column, as theme.css defines it: the screen width, at most 480 px. */
+const COLUMN_MAX = 480
+
+// From the window's width rather than an element's: reading an element's size forces a layout,
+// which costs most while a large list is being put in place.
+const measureUnit = () => Math.min(window.innerWidth || COLUMN_MAX, COLUMN_MAX) / 750
 
 /** px per layout unit, kept up to date with the column width. */
 export function useLayoutUnit() {
-  const unit = ref(getSystemInfoSync().screenWidth / 750)
-  const measure = () => (unit.value = getSystemInfoSync().screenWidth / 750)
-  onMounted(() => {
-    measure()
-    window.addEventListener('resize', measure)
-  })
+  const unit = ref(measureUnit())
+  const measure = () => (unit.value = measureUnit())
+  onMounted(() => window.addEventListener('resize', measure))
   onBeforeUnmount(() => window.removeEventListener('resize', measure))
   return unit
 }

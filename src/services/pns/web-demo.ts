@@ -84,7 +84,7 @@ const STYLE = `
   animation:zv-pns-in .22s ease-out}
 @keyframes zv-pns-in{from{opacity:0;transform:translate(-50%,16px)}to{opacity:1;transform:translate(-50%,0)}}
 .zv-pns *{box-sizing:border-box}
-.zv-pns button{font:inherit;border:0;padding:0;background:transparent;color:inherit;cursor:pointer}
+.zv-pns :where(button){font:inherit;border:0;padding:0;background-color:transparent;color:inherit;cursor:pointer}
 .zv-pns__abs{position:absolute}
 .zv-pns__center{position:absolute;left:0;right:0;text-align:center;line-height:1.3}
 .zv-pns__logo{position:absolute;left:50%;transform:translateX(-50%);object-fit:contain;

@@ -7,7 +7,8 @@ import { test, expect, currentPath, appNavigate } from '../fixtures'
 // console and hands it to tests through POST /__demo/sms-code.
 const DEMO = `http://127.0.0.1:${Number(process.env.ZV_E2E_PORT_BASE || 4173) + 2}`
 /** The demo server refuses a second code for the same number within this time. */
-const RESEND_MS = 60_000
+// The journeys run the demo server with a two-second resend interval (playwright.config.ts).
+const RESEND_MS = 2_000
 
 async function smsCode(page: Page, phone: string): Promise<string> {
   let code = ''
@@ -103,4 +104,25 @@ test('a new user logs in with the code, sees the record, logs out, logs in again
   expect(await stored(page)).toEqual({ token: '', info: {} })
   await expect.poll(() => currentPath(page), { timeout: 5000 }).toBe('/pages/tabs/boxs')
   expect(await serverCode(page, 'user/getUserInfo', second.token)).toBe(1401)
+})
+
+test('with the demo carrier, the authorisation page appears and one tap logs in', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('zv:e2e-pns-web-mode', 'demo'))
+  await page.goto('/pages/tabs/boxs')
+  await page.waitForFunction(() => '__zvApi' in window)
+  // Any request that needs a user, answered "login required".
+  await page.evaluate(() => {
+    void (window as unknown as { __zvApi: { user: { userInfo: (p: object) => Promise<unknown> } } }).__zvApi.user.userInfo({})
+  })
+  const sheet = page.locator('[data-test="pns-page"]')
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('[data-test="pns-number"]')).toHaveText('138****8000')
+  await sheet.locator('[data-test="pns-check"]').click()
+  await sheet.locator('[data-test="pns-login"]').click()
+  await expect(sheet).toHaveCount(0)
+  await expect(page.locator('.van-toast', { hasText: '登录成功' })).toBeVisible()
+  await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
+  const { token, info } = await stored(page)
+  expect(info.phone).toBe('13800138000')
+  expect(await serverCode(page, 'user/getUserInfo', token)).toBe(0)
 })
