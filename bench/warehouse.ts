@@ -1,5 +1,6 @@
 // The warehouse with 5,000 lines (a `size` −1 reply) on a phone viewport at 4× CPU throttle: time
-// from the reply's arrival to the first cards painted, and frame times while the grid is scrolled.
+// from the reply's arrival (its body read) to the first cards painted, and frame times while the
+// grid is scrolled.
 // A production build is served by `vite preview`; every API call is answered from a script.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -34,7 +35,15 @@ const PROBE = `
   const original = window.fetch
   window.fetch = async (...args) => {
     const response = await original(...args)
-    if (String(args[0]).includes('user/productlist')) window.__bench.replyAt = performance.now()
+    if (!String(args[0]).includes('user/productlist')) return response
+    // The reply counts as arrived when its whole body has been read (the request client then
+    // parses it): the scripted reply's transfer inside the browser is not the app's time.
+    const text = response.text.bind(response)
+    response.text = async () => {
+      const body = await text()
+      window.__bench.replyAt = performance.now()
+      return body
+    }
     return response
   }
   new MutationObserver((_, observer) => {

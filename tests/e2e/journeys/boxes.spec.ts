@@ -5,7 +5,8 @@ import { test, expect, currentPath } from '../fixtures'
 // watches the show each time, and takes the run's items to the warehouse. The demo server prints SMS
 // codes to its console and hands them to tests through POST /__demo/sms-code.
 const DEMO = `http://127.0.0.1:${Number(process.env.ZV_E2E_PORT_BASE || 4173) + 2}`
-const PHONE = '13700005555'
+/** A number of its own each run, so the user is always new (the demo data folder may outlive a run). */
+const PHONE = `137${String(Date.now() % 1e8).padStart(8, '0')}`
 
 const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 

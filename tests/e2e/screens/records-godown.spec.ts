@@ -37,8 +37,27 @@ async function openWarehouse(page: Page, api: ScriptedApi, lines: Line[] = wareh
 }
 
 const cards = (page: Page) => page.locator('[data-test="godown-card"]:visible')
+// Cards of the windowed grid are recycled: a card is found by its picture, and the order is the
+// order on screen (rows, then columns), not the order in the page.
+const card = (page: Page, picture: string) => cards(page).filter({ has: page.locator(`img[src="${picture}"]`) })
+const pictureOf = (line: Line) => line.qualityName || line.busiCover!
+async function shownPictures(page: Page): Promise<string[]> {
+  const boxes = await cards(page).evaluateAll((els) =>
+    els.map((e) => ({ src: e.querySelector('img')!.getAttribute('src')!, ...e.getBoundingClientRect().toJSON() as { x: number; y: number } })),
+  )
+  return boxes.sort((a, b) => a.y - b.y || a.x - b.x).map((b) => b.src)
+}
 const sheetRows = (page: Page) => page.locator('[data-test="batch-row"]:visible')
-const sheetNames = (page: Page) => page.locator('[data-test="batch-row"]:visible [data-test="batch-name"]').allTextContents()
+// Rows of a windowed list are recycled: find a row by what it shows, not by its place in the page.
+const sheetRow = (page: Page, name: string) => sheetRows(page).filter({ hasText: name })
+/** Names of the listed rows, top to bottom on screen. */
+const sheetNames = (page: Page) =>
+  page.locator('[data-test="batch-row"]:visible').evaluateAll((els) =>
+    els
+      .map((e) => ({ y: e.getBoundingClientRect().y, name: e.querySelector('[data-test="batch-name"]')!.textContent }))
+      .sort((a, b) => a.y - b.y)
+      .map((r) => r.name),
+  )
 const storedBatch = (page: Page) =>
   page.evaluate(() => {
     const raw = localStorage.getItem('zv:BATCH-BURN')
@@ -50,11 +69,11 @@ test.describe('warehouse', () => {
     const lines = await openWarehouse(page, api)
     expect((await api.waitFor(STORE)).payload).toEqual({ page: 1, size: -1, totalPage: 1, current: 1 })
     await expect(cards(page)).toHaveCount(lines.length)
-    const first = cards(page).nth(0)
-    await expect(first.locator('img')).toHaveAttribute('src', lines[0].qualityName!)
+    // In reply order; without the quality picture the bare item picture is shown.
+    expect(await shownPictures(page)).toEqual(lines.map(pictureOf))
+    expect(pictureOf(lines[1])).toBe(lines[1].busiCover)
+    const first = card(page, lines[0].qualityName!)
     await expect(first).toContainText('数量：5')
-    // Without the quality picture the bare item picture is shown.
-    await expect(cards(page).nth(1).locator('img')).toHaveAttribute('src', lines[1].busiCover!)
     await expect(first.getByTestId('extract')).toHaveText('提取')
     await expect(first.getByTestId('recycle')).toHaveText('回收')
     expect(await first.getByTestId('forge').textContent()).toBe('锻造 ')
@@ -79,7 +98,7 @@ test.describe('warehouse', () => {
 
   test('extracting 2 of 5 sends quantity 2 as a one-element array, then reloads the list', async ({ page, api }) => {
     const lines = await openWarehouse(page, api)
-    await cards(page).nth(0).getByTestId('extract').click()
+    await card(page, pictureOf(lines[0])).getByTestId('extract').click()
     const popup = page.getByTestId('popup-tip')
     await expect(popup).toBeVisible()
     await expect(popup).toContainText('提取')
@@ -98,13 +117,13 @@ test.describe('warehouse', () => {
     await expect(popup).toBeHidden()
     await api.waitFor(STORE, 1)
     await expect(cards(page)).toHaveCount(1)
-    await expect(cards(page).nth(0)).toContainText('数量：3')
+    await expect(card(page, pictureOf(lines[0]))).toContainText('数量：3')
   })
 
   test('code 20001 leads to binding the Steam link; the pop-up waits beneath', async ({ page, api }) => {
-    await openWarehouse(page, api)
+    const lines = await openWarehouse(page, api)
     api.on(STEAM, { code: 20001, message: '请先绑定Steam交易链接' })
-    await cards(page).nth(5).getByTestId('extract').click()
+    await card(page, pictureOf(lines[5])).getByTestId('extract').click()
     await page.getByTestId('popup-tip').getByTestId('confirm').click()
     // A large id goes back exactly as received.
     expect((await api.waitFor(STEAM)).payload).toEqual([{ busiId: '1810613563249684481', quantity: 4 }])
@@ -116,9 +135,9 @@ test.describe('warehouse', () => {
   })
 
   test('any other refusal is shown as it is and the pop-up stays', async ({ page, api }) => {
-    await openWarehouse(page, api)
+    const lines = await openWarehouse(page, api)
     api.on(STEAM, { code: 10002, message: '饰品数量不足' })
-    await cards(page).nth(0).getByTestId('extract').click()
+    await card(page, pictureOf(lines[0])).getByTestId('extract').click()
     await page.getByTestId('popup-tip').getByTestId('confirm').click()
     await expect(page.locator('.zv-toast')).toHaveText('饰品数量不足')
     await expect(page.getByTestId('popup-tip')).toBeVisible()
@@ -127,10 +146,10 @@ test.describe('warehouse', () => {
   })
 
   test('a second tap on 确定 while the extraction is on its way sends nothing more', async ({ page, api }) => {
-    await openWarehouse(page, api)
+    const lines = await openWarehouse(page, api)
     let release: () => void = () => undefined
     api.on(STEAM, () => new Promise((resolve) => (release = () => resolve(ok([1])))))
-    await cards(page).nth(0).getByTestId('extract').click()
+    await card(page, pictureOf(lines[0])).getByTestId('extract').click()
     const confirm = page.getByTestId('popup-tip').getByTestId('confirm')
     await confirm.click()
     await api.waitFor(STEAM)
@@ -142,11 +161,11 @@ test.describe('warehouse', () => {
   })
 
   test('回收 opens single recycling with the held pieces as max; 锻造 switches to the forge tab', async ({ page, api }) => {
-    await openWarehouse(page, api)
-    await cards(page).nth(3).getByTestId('recycle').click()
+    const lines = await openWarehouse(page, api)
+    await card(page, pictureOf(lines[3])).getByTestId('recycle').click()
     await expect.poll(() => page.url()).toMatch(/\/pages\/ucenter\/recovery\?id=104&max=3$/)
     await appNavigate(page, 'navigateBack', 1)
-    await cards(page).nth(3).getByTestId('forge').click()
+    await card(page, pictureOf(lines[3])).getByTestId('forge').click()
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/forge')
   })
 
@@ -181,16 +200,19 @@ test.describe('warehouse', () => {
     await page.getByTestId('batch').click()
     const rows = sheetRows(page)
     await expect(rows).toHaveCount(6)
-    await expect(rows.nth(0)).toContainText('数量：5')
-    await expect(rows.nth(0).getByTestId('amount')).toHaveText('50.00')
+    await expect(sheetRow(page, 'AK-47')).toContainText('数量：5')
+    await expect(sheetRow(page, 'AK-47').getByTestId('amount')).toHaveText('50.00')
     // Nothing is marked when the sheet opens.
     await expect(page.locator('[data-test="batch-row"]:visible [role="checkbox"][aria-checked="true"]')).toHaveCount(0)
 
-    await rows.nth(3).getByTestId('radios').click() // 104
-    await rows.nth(0).getByTestId('radios').click() // 101
-    await rows.nth(0).getByTestId('minus').click() // 5 → 4
-    await rows.nth(5).getByTestId('radios').click() // 106
-    await rows.nth(5).getByTestId('radios').click() // unmarked again
+    await sheetRow(page, 'M4A4').getByTestId('radios').click()
+    await sheetRow(page, 'AK-47').getByTestId('radios').click()
+    await sheetRow(page, 'AK-47').getByTestId('minus').click() // 5 → 4
+    await expect(sheetRow(page, 'AK-47').getByTestId('number')).toHaveValue('4')
+    await sheetRow(page, 'USP').getByTestId('radios').click()
+    await expect(sheetRow(page, 'USP').getByTestId('radios')).toHaveAttribute('aria-checked', 'true')
+    await sheetRow(page, 'USP').getByTestId('radios').click() // unmarked again
+    await expect(sheetRow(page, 'USP').getByTestId('radios')).toHaveAttribute('aria-checked', 'false')
     await expect(page.getByTestId('select-all')).toHaveAttribute('aria-checked', 'false')
     await page.getByTestId('batch-confirm').click()
 
@@ -213,9 +235,9 @@ test.describe('warehouse', () => {
     await expect(page.getByTestId('select-all')).toHaveAttribute('aria-checked', 'true')
     await expect(page.locator('[data-test="batch-row"]:visible [role="checkbox"][aria-checked="true"]')).toHaveCount(4)
     // Unmarking one turns 全选 off; marking it again turns it back on.
-    await sheetRows(page).nth(0).getByTestId('radios').click()
+    await sheetRow(page, '蝴蝶刀').getByTestId('radios').click()
     await expect(page.getByTestId('select-all')).toHaveAttribute('aria-checked', 'false')
-    await sheetRows(page).nth(0).getByTestId('radios').click()
+    await sheetRow(page, '蝴蝶刀').getByTestId('radios').click()
     await expect(page.getByTestId('select-all')).toHaveAttribute('aria-checked', 'true')
     // Narrowing the bounds: 103 (8888) and 106 (9999) stay listed and marked.
     await page.getByTestId('bound-lower').fill('1000')
