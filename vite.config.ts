@@ -30,7 +30,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       chunkSizeWarningLimit: 400,
     },
-    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      strictPort: false,
+      // Browser-test builds and the demo server's data are not sources.
+      watch: { ignored: ['**/dist-e2e/**', '**/server/data/**', '**/test-results/**'] },
+    },
     preview: { host: '127.0.0.1' },
   }
 })

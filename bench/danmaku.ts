@@ -153,7 +153,9 @@ export async function danmakuBench(): Promise<string> {
     const styles = count('UpdateLayoutTree')
     const layouts = count('Layout')
     const paints = count('Paint')
-    const frames = events.filter((e) => e.name === 'DrawFrame' || e.name === 'Graphics.Pipeline.DrawAndSwap').length
+    // Frames the page's compositor thread drew (it moves the comments without the main thread).
+    const compositor = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === main.pid && e.args?.name === 'Compositor')
+    const frames = events.filter((e) => e.name === 'DrawFrame' && e.pid === main.pid && e.tid === compositor?.tid).length
     // The compositor reports each CSS animation it could not take over, with the reason.
     const animationEvents = events.filter((e) => e.name === 'Animation' && e.args?.data && 'compositeFailed' in (e.args.data ?? {}))
     const failed = animationEvents.filter((e) => Number(e.args?.data?.compositeFailed) !== 0)
@@ -164,7 +166,7 @@ export async function danmakuBench(): Promise<string> {
       `${IN_FLIGHT} comments in flight (sampled ${Math.min(...inFlight)}–${Math.max(...inFlight)}), ${THROTTLE}× CPU throttle, 390×844 @2x, trace ${span.toFixed(0)} ms`,
       `  main-thread tasks: ${tasks.length}, busy ${busy.toFixed(0)} ms (${((busy / span) * 100).toFixed(1)}%), longest ${longest.toFixed(1)} ms; over 50 ms: ${long.length}${long.length ? ` (${long.join(', ')})` : ''}`,
       `  script per frame: animation-frame callbacks ${rafCallbacks} (${perSecond(rafCallbacks)}), timers fired ${timers} (${perSecond(timers)}; the overlay's period is ${Math.round(3000 / DENSITY)} ms, one lifetime timer per comment)`,
-      `  main-thread rendering: style ${perSecond(styles)}, layout ${perSecond(layouts)}, paint ${perSecond(paints)}; frames drawn ${perSecond(frames)}`,
+      `  main-thread rendering: style ${perSecond(styles)}, layout ${perSecond(layouts)}, paint ${perSecond(paints)}; frames drawn by the compositor ${perSecond(frames)}`,
       `  animations: ${animations.count} running, animating only ${animations.properties.join(', ') || '-'}; compositor refusals reported: ${failed.length} of ${animationEvents.length}`,
       `  movement driven by per-frame script: ${rafCallbacks === 0 ? 'no' : `yes? ${rafCallbacks} animation-frame callbacks ran`}`,
     ].join('\n')

@@ -33,7 +33,12 @@ export const BATCH_KEY = 'BATCH-BURN'
 export const NO_STEAM_LINK = 20001
 export const STEAM_BINDING = '/pages/ucenter/address/index?type=steam'
 
-export const toLine = (record: UnknownRecord): WarehouseLine => ({ ...record, number: asNumber(record.quantity, 0) })
+/** A record of the reply as a line: the record itself (fresh from the reply), its amount set. */
+export function toLine(record: UnknownRecord): WarehouseLine {
+  const line = record as WarehouseLine
+  line.number = asNumber(record.quantity, 0)
+  return line
+}
 
 /** The card picture: the item on its quality background, else the bare item. */
 export const linePicture = (line: UnknownRecord) => asText(line.qualityName) || asText(line.busiCover)

@@ -87,7 +87,7 @@ describe('sv-danmaku', () => {
     const { wrapper, api } = await overlay({ list: [{ id: 1, text: 'hello', speed: 10, style: { color: 'red' } }] })
     api.createTimer()
     await run(3000)
-    const body = wrapper.find('.sv-dm-item__body')
+    const body = wrapper.find('[data-testid=danmaku-item]')
     expect(body.text()).toBe('hello')
     expect((body.element as HTMLElement).style.color).toBe('red')
     expect((body.element as HTMLElement).style.animationDuration).toBe('3s')

@@ -40,11 +40,13 @@ async function newUser(page: Page) {
   return token
 }
 
-async function holdings(token: string): Promise<Array<{ busiId: string | number; quantity: number; busiPrice: number }>> {
+async function holdings(token: string): Promise<Array<{ busiId: string | number; quantity: number; busiPrice: number; qualityName: string }>> {
   return (await call('user/productlist', { page: 1, size: -1, totalPage: 1, current: 1 }, token)).data
 }
 const balance = async (token: string) => Number((await call('user/getUserInfo', {}, token)).data.price)
 const cards = (page: Page) => page.locator('[data-test="godown-card"]:visible')
+// The grid is windowed and its cards recycled: a card is found by its picture.
+const card = (page: Page, line: { qualityName: string }) => cards(page).filter({ has: page.locator(`img[src="${line.qualityName}"]`) })
 
 async function openWarehouse(page: Page, count: number) {
   await page.goto('/pages/tabs/ucenter')
@@ -58,9 +60,9 @@ test.describe('warehouse and records on the demo shop', () => {
     expect((await call('product/buybox', { id: 1, quantity: 3 }, token)).code).toBe(0)
     const before = await holdings(token)
     await openWarehouse(page, before.length)
-    await expect(cards(page).nth(0)).toContainText(`数量：${before[0].quantity}`)
+    await expect(card(page, before[0])).toContainText(`数量：${before[0].quantity}`)
 
-    await cards(page).nth(0).getByTestId('extract').click()
+    await card(page, before[0]).getByTestId('extract').click()
     await page.getByTestId('popup-tip').getByTestId('confirm').click()
     await expect.poll(() => page.url()).toContain('/pages/ucenter/address/index?type=steam')
     expect((await call('user/setUserInfo', { steamUrl: 'https://steamcommunity.com/tradeoffer/new/?partner=123&token=AbC-9_x' }, token)).code).toBe(0)
@@ -91,7 +93,7 @@ test.describe('warehouse and records on the demo shop', () => {
     await openWarehouse(page, lines.length)
 
     // One kind, singly: the stepper goes up to what is held and the quote follows it.
-    await cards(page).nth(0).getByTestId('recycle').click()
+    await card(page, lines[0]).getByTestId('recycle').click()
     await expect.poll(() => currentPath(page)).toBe('/pages/ucenter/recovery')
     const single = page.getByTestId('recovery')
     await expect(single.getByTestId('fee')).toHaveText('10%')

@@ -55,24 +55,24 @@ test.describe('bullet comments', () => {
     const item = items(page).first()
     await expect(item).toBeAttached()
     const animations = await item.evaluate((el) =>
-      [el, el.firstElementChild!].flatMap((node) =>
-        node.getAnimations().map((a) => ({
-          name: (a as CSSAnimation).animationName,
-          duration: a.effect?.getComputedTiming().duration,
-          easing: a.effect?.getComputedTiming().easing,
-        })),
-      ),
+      el.getAnimations().map((a) => ({
+        name: (a as CSSAnimation).animationName,
+        duration: a.effect?.getComputedTiming().duration,
+        easing: a.effect?.getComputedTiming().easing,
+        properties: (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k).filter((p) => !['offset', 'easing', 'composite', 'computedOffset'].includes(p))),
+      })),
     )
-    expect(animations).toEqual([
-      { name: expect.stringMatching(/^sv-dm-cross/), duration: 9000, easing: 'linear' },
-      { name: expect.stringMatching(/^sv-dm-leave/), duration: 9000, easing: 'linear' },
-    ])
+    expect(animations).toEqual([{ name: expect.stringMatching(/^sv-dm-cross/), duration: 9000, easing: 'linear', properties: ['transform', 'transform'] }])
+    // it starts at the right edge of the track and ends beyond its left edge
+    expect(await item.evaluate((el) => getComputedStyle(el).left)).toBe('390px')
+    expect(await item.evaluate((el) => getComputedStyle(el).getPropertyValue('--sv-dm-track'))).toBe('390px')
     const band = await page.getByTestId('danmaku-band').boundingBox()
     expect(Math.round(band!.height)).toBe(260) // 500 units of a 390 px screen
     const top = await item.evaluate((el) => parseFloat(getComputedStyle(el).top))
     expect([0, 1, 2, 3, 4].map((k) => (band!.height / 5) * k + 1).some((t) => Math.abs(t - top) < 0.5)).toBe(true)
     // what is under a comment receives the touch, not the comment
-    const box = await item.locator('> div').boundingBox()
+    await expect.poll(async () => (await item.boundingBox())!.x).toBeLessThan(380)
+    const box = await item.boundingBox()
     const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid=danmaku]'), [box!.x + 5, box!.y + box!.height / 2])
     expect(hit).toBe(false)
   })

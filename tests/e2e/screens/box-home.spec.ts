@@ -127,7 +127,7 @@ test.describe('boxes tab', () => {
     await page.goto('/pages/tabs/boxs')
     await expect(page.getByTestId('notice-bar')).toContainText('新用户注册即送 1000 钻石')
     await expect(page.getByTestId('notice-bar')).not.toContainText('<strong>')
-    await page.getByTestId('notice-bar').locator('.van-notice-bar__content').click()
+    await page.getByTestId('notice-bar').locator('.van-notice-bar__wrap').click() // the line itself scrolls
     await expect.poll(() => page.url()).toContain('/pages/box/notice/detail?id=31')
     await page.goBack()
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
