@@ -20,7 +20,6 @@
 // The encryption code (sm-crypto-v2, ≈ 21 KiB gzip) is loaded on the first request or by
 // `warmUpEncryption`, which main.ts calls after the first paint; the key is precomputed once.
 import { Capacitor } from '@capacitor/core'
-import { isInteger, parse } from 'lossless-json'
 import { settings } from '@/settings'
 import { networkTimeout } from '@/pages'
 import { UserStore } from '@/store/user'
@@ -79,22 +78,38 @@ const UPLOAD_FAILED = '上传失败'
  * a decimal or exponent literal becomes a number.
  */
 export function reviveNumber(literal: string): number | string {
-  if (isInteger(literal)) {
+  if (/^-?\d+$/.test(literal)) {
     const n = Number(literal)
     return Number.isSafeInteger(n) ? n : literal
   }
   return Number(literal)
 }
 
-// Sixteen digits in a row is the shortest run that can be an unsafe integer. Replies without one are
-// parsed by the native parser (same result, several times faster on the large lists of `size` −1).
+// Sixteen digits in a row is the shortest run that can be an unsafe integer. Replies without one go
+// straight to the native parser.
 const LONG_DIGITS = /\d{16}/
+// A JSON string (skipped whole, so digits inside texts are never touched) or a run of 16+ digits.
+const STRING_OR_LONG_INTEGER = /"(?:[^"\\]|\\.)*"|-?\d{16,}/g
 
-/** Parses a reply body by the number rule above. Throws SyntaxError for text that is not JSON. */
+/**
+ * Parses a reply body by the number rule above. Throws SyntaxError for text that is not JSON.
+ * Unsafe integers are put in quotes before the native parser sees them: one pass of a regular
+ * expression over the text, then JSON.parse (several times faster than a parser of our own on the
+ * large lists of `size` −1). A digit run that belongs to a fraction or an exponent is left alone.
+ */
 export function parseReply(text: string): unknown {
   if (!LONG_DIGITS.test(text)) return JSON.parse(text)
-  // Duplicate keys: the last one wins, as with JSON.parse.
-  return parse(text, null, { parseNumber: reviveNumber, onDuplicateKey: ({ newValue }) => newValue })
+  const quoted = text.replace(STRING_OR_LONG_INTEGER, (token: string, offset: number) => {
+    if (token.charCodeAt(0) === 34 /* " */) return token
+    const digitsAt = token.charCodeAt(0) === 45 /* - */ ? offset + 1 : offset
+    const before = text[offset - 1]
+    const after = text[offset + token.length]
+    // Part of a decimal or exponent literal ("0.1234…", "1e-1234…", "1234….5"): a number, not an id.
+    if (before === '.' || before === 'e' || before === 'E' || before === '+' || (before === '-' && digitsAt === offset)) return token
+    if (after === '.' || after === 'e' || after === 'E') return token
+    return Number.isSafeInteger(Number(token)) ? token : `"${token}"`
+  })
+  return JSON.parse(quoted)
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>

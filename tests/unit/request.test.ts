@@ -230,6 +230,18 @@ describe('replies keep big ids exact', () => {
     expect(parseReply(withId)).toStrictEqual({ ...JSON.parse(plain), a2: '12345678901234567' })
   })
 
+  it.each([
+    ['an unsafe id', '{"id":1810613563249684481}', { id: '1810613563249684481' }],
+    ['a negative unsafe integer', '[-1810613563249684481]', ['-1810613563249684481']],
+    ['a safe 16-digit integer', '[1234567890123456]', [1234567890123456]],
+    ['digits inside a text', '{"t":"订单 1810613563249684481 \\"x\\" 1810613563249684482"}', { t: '订单 1810613563249684481 "x" 1810613563249684482' }],
+    ['a long fraction', '[0.12345678901234567890]', [0.1234567890123456789]],
+    ['a long integer part with a fraction', '[12345678901234567.5]', [12345678901234567.5]],
+    ['a long exponent', '[1e-12345678901234567, 2E+12345678901234567]', [0, Infinity]],
+  ])('keeps numbers exact where they must be: %s', (_name, text, expected) => {
+    expect(parseReply(text)).toStrictEqual(expected)
+  })
+
   it('takes the last of duplicate keys, as JSON.parse does', () => {
     expect(parseReply('{"id":1,"id":12345678901234567890}')).toStrictEqual({ id: '12345678901234567890' })
   })
