@@ -3,14 +3,8 @@
 // per frame (animation-frame callbacks, timers), for main-thread rendering work per frame, and for
 // whether the comments' animations run on the compositor.
 // A production build is served by `vite preview`; every API call is answered from a script.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium } from '@playwright/test'
-import { sm2 } from 'sm-crypto-v2'
 import { solidPng } from '../tests/e2e/fixtures'
+import { withBenchApp } from './browser'
 
 const IN_FLIGHT = 30
 const THROTTLE = 4
@@ -43,28 +37,6 @@ interface TraceEvent {
   args?: { name?: string; data?: Record<string, unknown> }
 }
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = createServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-    server.on('error', reject)
-  })
-
-async function waitForServer(url: string, ms = 30_000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`preview at ${url} did not start`)
-}
 
 /** The renderer main thread of the page: the CrRendererMain thread with the most tasks. */
 function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
@@ -78,27 +50,9 @@ function mainThread(events: TraceEvent[]): { pid: number; tid: number } {
 }
 
 export async function danmakuBench(): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'zv-danmaku-'))
-  const vite = 'node_modules/vite/bin/vite.js'
-  execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--logLevel', 'error'], {
-    env: { ...process.env, VITE_API_BASE: 'http://api.test/', VITE_SM2_PUBLIC_KEY: sm2.generateKeyPairHex().publicKey },
-    stdio: 'inherit',
-  })
-  const port = await freePort()
-  let preview: ChildProcess | undefined
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    preview = spawn(process.execPath, [vite, 'preview', '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-    const base = `http://127.0.0.1:${port}`
-    await waitForServer(base)
-
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  return withBenchApp('danmaku', async ({ browser, base, phone }) => {
+    const context = await phone((url) => reply(url))
     await context.addInitScript(`localStorage.setItem('zv:danmaku-config', JSON.stringify({ dmDense: ${DENSITY} }))`)
-    await context.route('http://api.test/**', (route) => {
-      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' }
-      if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-      return route.fulfill({ status: 200, headers: cors, body: reply(route.request().url()) })
-    })
     const pictures = [[255, 197, 61], [255, 59, 59], [155, 77, 255], [63, 124, 255], [141, 153, 174], [0, 248, 228]].map((rgb) =>
       solidPng(48, 48, rgb as [number, number, number]),
     )
@@ -170,11 +124,7 @@ export async function danmakuBench(): Promise<string> {
       `  animations: ${animations.count} running, animating only ${animations.properties.join(', ') || '-'}; compositor refusals reported: ${failed.length} of ${animationEvents.length}`,
       `  movement driven by per-frame script: ${rafCallbacks === 0 ? 'no' : `yes? ${rafCallbacks} animation-frame callbacks ran`}`,
     ].join('\n')
-  } finally {
-    await browser.close()
-    preview?.kill()
-    rmSync(out, { recursive: true, force: true })
-  }
+  })
 }
 
 // Run on its own: `npx tsx bench/danmaku.ts`.

@@ -2,14 +2,9 @@
 // from the reply's arrival (its body read) to the first cards painted, and frame times while the
 // grid is scrolled.
 // A production build is served by `vite preview`; every API call is answered from a script.
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { chromium, type Page } from '@playwright/test'
-import { sm2 } from 'sm-crypto-v2'
+import type { Page } from '@playwright/test'
 import { solidPng } from '../tests/e2e/fixtures'
+import { withBenchApp } from './browser'
 
 const LINES = Number(process.env.ZV_BENCH_LINES || 5000)
 const RUNS = 7
@@ -75,28 +70,6 @@ async function scrollFrames(page: Page, pxPerFrame: number, duration: number): P
   })`)
 }
 
-const freePort = () =>
-  new Promise<number>((resolve, reject) => {
-    const server = createServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
-    })
-    server.on('error', reject)
-  })
-
-async function waitForServer(url: string, ms = 30_000) {
-  const until = Date.now() + ms
-  while (Date.now() < until) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      /* not up yet */
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`preview at ${url} did not start`)
-}
 
 const quantile = (xs: number[], q: number) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -105,32 +78,14 @@ const quantile = (xs: number[], q: number) => {
 const ms = (n: number) => `${n.toFixed(0)} ms`
 
 export async function warehouseBench(): Promise<string> {
-  const out = mkdtempSync(join(tmpdir(), 'zv-warehouse-'))
-  const vite = 'node_modules/vite/bin/vite.js'
-  execFileSync(process.execPath, [vite, 'build', '--outDir', out, '--logLevel', 'error'], {
-    env: { ...process.env, VITE_API_BASE: 'http://api.test/', VITE_SM2_PUBLIC_KEY: sm2.generateKeyPairHex().publicKey },
-    stdio: 'inherit',
-  })
-  const port = await freePort()
-  let preview: ChildProcess | undefined
-  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] })
-  try {
-    preview = spawn(process.execPath, [vite, 'preview', '--outDir', out, '--port', String(port), '--strictPort', '--bypass-lock'], { stdio: 'ignore' })
-    const base = `http://127.0.0.1:${port}`
-    await waitForServer(base)
+  return withBenchApp('warehouse', async ({ base, phone }) => {
     const pictures = TINTS.map((rgb) => solidPng(60, 60, rgb))
     const report: string[] = [`${LINES} lines, ${THROTTLE}× CPU throttle, 390×844 @2x; ${RUNS} loads each (the first one cold)`]
 
     for (const longIds of [true, false]) {
       const body = warehouseReply(longIds)
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      const context = await phone((url) => (url.endsWith('user/productlist') ? body : '{"code":0,"data":null}'))
       await context.addInitScript(PROBE)
-      await context.route('http://api.test/**', (route) => {
-        const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' }
-        if (route.request().method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors })
-        const reply = route.request().url().endsWith('user/productlist') ? body : '{"code":0,"data":null}'
-        return route.fulfill({ status: 200, headers: cors, body: reply })
-      })
       await context.route('http://files.test/**', (route) => {
         const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
         return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
@@ -168,11 +123,7 @@ export async function warehouseBench(): Promise<string> {
       )
     }
     return report.join('\n')
-  } finally {
-    await browser.close()
-    preview?.kill()
-    rmSync(out, { recursive: true, force: true })
-  }
+  })
 }
 
 // Run on its own: `npx tsx bench/warehouse.ts`.

@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath } from '../fixtures'
+import { smsCode } from './demo'
 
 // A new user on the demo shop: logs in with an SMS code, opens a box once and then five at a time,
 // watches the show each time, and takes the run's items to the warehouse. The demo server prints SMS
 // codes to its console and hands them to tests through POST /__demo/sms-code.
-const DEMO = `http://127.0.0.1:${Number(process.env.ZV_E2E_PORT_BASE || 4173) + 2}`
 /** A number of its own each run, so the user is always new (the demo data folder may outlive a run). */
 const PHONE = `137${String(Date.now() % 1e8).padStart(8, '0')}`
 
 const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`).last()
 
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await page.request.post(`${DEMO}/__demo/sms-code`, { data: { phone } })
-      code = String(((await reply.json()) as { data?: { code?: string } }).data?.code ?? '')
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 async function logIn(page: Page) {
   const screen = screenOf(page, 'pages/public/login')

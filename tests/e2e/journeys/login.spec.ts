@@ -1,26 +1,15 @@
 import type { Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { test, expect, currentPath, appNavigate } from '../fixtures'
+import { DEMO, smsCode } from './demo'
 
 // A new user against the demo shop: logs in with an SMS code, sees the record, logs out, logs in
 // again, and closes the account. The demo server has no SMS gateway; it prints each code to its
 // console and hands it to tests through POST /__demo/sms-code.
-const DEMO = `http://127.0.0.1:${Number(process.env.ZV_E2E_PORT_BASE || 4173) + 2}`
 /** The demo server refuses a second code for the same number within this time. */
 // The journeys run the demo server with a two-second resend interval (playwright.config.ts).
 const RESEND_MS = 2_000
 
-async function smsCode(page: Page, phone: string): Promise<string> {
-  let code = ''
-  await expect
-    .poll(async () => {
-      const reply = await page.request.post(`${DEMO}/__demo/sms-code`, { data: { phone } })
-      code = String(((await reply.json()) as { data?: { code?: string } }).data?.code ?? '')
-      return code
-    })
-    .toMatch(/^\d{6}$/)
-  return code
-}
 
 /** A server operation called from outside the app with a given token: the reply's code. */
 async function serverCode(page: Page, path: string, token: string): Promise<number> {

@@ -4,10 +4,10 @@
 import type { Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { test, expect, currentPath, appNavigate } from '../fixtures'
+import { DEMO } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
 
-const SHOP = `http://127.0.0.1:${Number(process.env.ZV_E2E_PORT_BASE || 4173) + 2}`
 const KEY = sm2.precomputePublicKey(process.env.ZV_DEMO_PUBLIC_KEY!)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -15,7 +15,7 @@ type Reply = { code: number; message: string; data: any; totalPage: number }
 
 /** Calls the shop as the app does; big ids come back as text so that they stay exact. */
 async function call(path: string, payload: unknown, token = ''): Promise<Reply> {
-  const response = await fetch(`${SHOP}/api/${path}`, {
+  const response = await fetch(`${DEMO}/api/${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
     body: JSON.stringify({ endata: sm2.doEncrypt(JSON.stringify(payload), KEY, 1) }),
@@ -26,7 +26,7 @@ async function call(path: string, payload: unknown, token = ''): Promise<Reply> 
 /** A new user, logged in in the shop and in the page's storage. */
 async function newUser(page: Page) {
   const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${SHOP}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
+  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
   const login = await call('common/login/login', { token: minted.data.token })
   expect([login.code, login.message]).toEqual([0, "登录成功"])
   const { token, ...record } = login.data as Record<string, unknown> & { token: string }
