@@ -1,7 +1,7 @@
 // The warehouse: every item the user holds, reloaded each time the screen comes to the front, with
 // its two ways out: extraction to Steam (the extract pop-up) and recycling (one kind on the
 // recycling screen, or a batch chosen in the batch sheet and handed over in "BATCH-BURN").
-import { reactive, shallowRef, type Ref } from 'vue'
+import { computed, reactive, ref, shallowRef, type Ref } from 'vue'
 import { api } from '@/api'
 import { onShow, setStorageSync } from '@/runtime'
 import utils from '@/utils/utils'
@@ -78,8 +78,11 @@ export interface PopupHandle {
 export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) {
   const paging = usePaging<WarehouseLine>({ fetch: api.user.userStoreList, size: -1, map: toLine, shallow: true })
   const list = paging.list
+  // Known to be empty once a reload has answered with no lines (not while the first one is out).
+  const loaded = ref(false)
+  const empty = computed(() => loaded.value && list.value.length === 0)
 
-  onShow(() => void paging.reload())
+  onShow(() => void paging.reload().then(() => (loaded.value = true)))
 
   // ---- extraction -------------------------------------------------------------------------------
   const extracting = shallowRef<WarehouseLine>()
@@ -165,6 +168,8 @@ export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) 
 
   return {
     list,
+    empty,
+    toBoxes: () => utils.switchTab('/pages/tabs/boxs'),
     extracting,
     openExtract,
     confirmExtract,

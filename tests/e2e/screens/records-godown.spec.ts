@@ -277,3 +277,18 @@ test.describe('warehouse', () => {
     await expect(page.locator('[data-test="batch-row"]:visible [role="checkbox"][aria-checked="true"]')).toHaveCount(0)
   })
 })
+
+test('an empty warehouse says so once the reply is in, and leads to the boxes', async ({ page, api }) => {
+  api.on(STORE, { never: true }, ok([]))
+  await page.goto('/pages/tabs/boxs')
+  await appNavigate(page, 'navigateTo', '/pages/ucenter/godown')
+  await api.waitFor(STORE)
+  // While the first reply is out nothing claims the warehouse is empty.
+  await expect(page.getByTestId('godown-empty')).toHaveCount(0)
+  await appNavigate(page, 'navigateTo', '/pages/ucenter/bill')
+  await appNavigate(page, 'navigateBack', 1)
+  await api.waitFor(STORE, 1)
+  await expect(page.getByTestId('godown-empty')).toContainText('仓库空空如也')
+  await page.getByTestId('godown-empty').getByRole('button', { name: '去开箱' }).click()
+  await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
+})
