@@ -64,7 +64,7 @@ export default defineConfig({
       url: `http://127.0.0.1:${DEMO_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, CROWD_EVERY_MS: '0', SMS_RESEND_SECONDS: '2' },
+      env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, CROWD_EVERY_MS: '0', DEMO_MODE: '1', SMS_RESEND_SECONDS: '2' },
       stdout: 'pipe',
     },
     build(`${OUT}/journeys`, `http://127.0.0.1:${DEMO_PORT}/api/`, process.env.ZV_DEMO_PUBLIC_KEY!, JOURNEYS_PORT),

@@ -2,11 +2,13 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { authenticate } from './auth'
 import { decryptPayload } from './crypto'
-import { openDb, type Db } from './db'
 import { parseJson } from './json'
 import { ensureKeys, type KeyPair } from './keys'
-import { Codes, Refusal, Router, type OpContext } from './router'
+import { Codes, Refusal } from './refusals'
+import { Router, type OpContext } from './router'
 import { seedIfEmpty } from './seed/seed'
+import { FEATURES } from './features'
+import { getMeta, openDb, setMeta, type Db } from './db'
 import { registerConfig } from './ops/config'
 import { registerHome } from './ops/home'
 import { registerLogin } from './ops/login'
@@ -32,6 +34,11 @@ export interface ShopOptions {
   sendSms?: (phone: string, code: string) => void
   /** The clock, for tests that need to move time on. */
   now?: () => number
+  /**
+   * The demo switch: turns on the stand-ins for the outside services the demo has none of (the
+   * carrier token, the SMS code read-out, the payment notice, paying at once). Off unless asked for.
+   */
+  demo?: boolean
 }
 
 export interface Shop {
@@ -41,6 +48,8 @@ export interface Shop {
   readonly filesDir: string
   readonly uploadsDir: string
   readonly publicUrl?: string
+  /** Whether the demo stand-ins answer (see `ShopOptions.demo`). */
+  readonly demo: boolean
   readonly log: (line: string) => void
   now(): number
   /** One API call as it arrives over HTTP: the raw body text and the Authorization header. */
@@ -59,6 +68,7 @@ function buildRouter(): Router {
   registerProp(router)
   registerOrder(router)
   registerUser(router)
+  for (const feature of FEATURES) feature.register(router)
   return router
 }
 
@@ -76,7 +86,17 @@ export function createShop(options: ShopOptions): Shop {
   const now = options.now ?? Date.now
   const log = options.log ?? ((line: string) => console.log(line))
   const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
+  const demo = options.demo === true
+  for (const feature of FEATURES) if (feature.schema) db.exec(feature.schema)
   seedIfEmpty(db, now())
+  for (const feature of FEATURES) {
+    if (!feature.seed || getMeta(db, `seeded:${feature.name}`)) continue
+    const seed = feature.seed
+    db.transaction(() => {
+      seed(db, now())
+      setMeta(db, `seeded:${feature.name}`, String(now()))
+    })()
+  }
   const router = buildRouter()
 
   function run(path: string, payload: unknown, token: string, baseUrl: string): { reply: Reply, userId: string } {
@@ -85,7 +105,7 @@ export function createShop(options: ShopOptions): Shop {
     const at = now()
     const user = token ? authenticate(db, token, at) : null
     if (operation.needsUser && !user) return { reply: reply(Codes.loginRequired, '请先登录'), userId: '-' }
-    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), sendSms }
+    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), sendSms, demo }
     try {
       // Each operation is one transaction: a refusal half-way leaves nothing behind.
       const result = db.transaction(() => operation.handle(ctx))()
@@ -112,6 +132,7 @@ export function createShop(options: ShopOptions): Shop {
     filesDir,
     uploadsDir,
     publicUrl: options.publicUrl,
+    demo,
     log,
     now,
     invoke(path, payload, token, baseUrl) {

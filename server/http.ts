@@ -9,6 +9,7 @@ import { completeRecharge } from './shop/recharge'
 import { pendingSmsCode } from './ops/login'
 import { ensurePicture } from './pictures/render'
 import { DEMO_CARRIER_PHONE, mintCarrierToken } from './shop/carrier'
+import { serveDownload } from './download'
 
 const BODY_LIMIT = 1024 * 1024
 const UPLOAD_LIMIT = 10 * 1024 * 1024
@@ -88,7 +89,10 @@ async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, fall
     return
   }
   // The demo stand-ins answer beside the API too, so a client that only knows its API base finds them.
-  if (path.startsWith('/__demo/') || path.startsWith('/api/__demo/')) return demo(shop, req, res, path.slice(path.indexOf('/__demo/') + '/__demo/'.length))
+  if (path.startsWith('/__demo/') || path.startsWith('/api/__demo/')) {
+    if (!shop.demo) throw new HttpError(404, '未知地址')
+    return demo(shop, req, res, path.slice(path.indexOf('/__demo/') + '/__demo/'.length))
+  }
   if (path.startsWith('/api/')) {
     if (method !== 'POST') throw new HttpError(405, '请使用 POST')
     const operation = decodeURIComponent(path.slice('/api/'.length))
@@ -100,6 +104,7 @@ async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, fall
   }
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) return serveFile(req, res, shop.filesDir, path.slice('/files/'.length), true)
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/uploads/')) return serveFile(req, res, shop.uploadsDir, path.slice('/uploads/'.length), false)
+  if (path === '/download' || path.startsWith('/download/')) return serveDownload(shop, req, res, url)
   if (path === '/' || path === '/health') {
     sendJson(res, 200, { name: 'ZORVANE demo shop', ok: true, publicKey: shop.keys.publicKey })
     return

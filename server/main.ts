@@ -10,7 +10,8 @@ import { startTickers } from './ticker'
 
 // The demo shop server: `tsx server/main.ts [--reset | --fresh | --print-public-key]`.
 //   PORT (8787), HOST (127.0.0.1), DATA_DIR (server/data), PUBLIC_URL (else the request's Host),
-//   CROWD_EVERY_MS (4000; 0 stops the demo crowd), EXTRACT_DELAY_MS (60000).
+//   CROWD_EVERY_MS (4000; 0 stops the demo crowd), EXTRACT_DELAY_MS (60000),
+//   DEMO_MODE ("1" turns on the demo stand-ins; off otherwise).
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const env = process.env
@@ -37,7 +38,8 @@ if (flags.has('--reset')) {
 
 if (flags.has('--fresh')) wipe()
 
-const shop = createShop({ dataDir, publicUrl: env.PUBLIC_URL || undefined })
+const demo = env.DEMO_MODE === '1'
+const shop = createShop({ dataDir, publicUrl: env.PUBLIC_URL || undefined, demo })
 const stopTickers = startTickers(shop, {
   crowdEveryMs: Number(env.CROWD_EVERY_MS ?? 4000),
   extractionDelayMs: Number(env.EXTRACT_DELAY_MS ?? 60_000),
@@ -47,6 +49,9 @@ const server = createServer(createRequestHandler(shop, `http://${host}:${port}`)
 server.listen(port, host, () => {
   console.log(`[shop] ZORVANE demo shop on http://${host}:${port}/api/ (data in ${dataDir})`)
   console.log(`[shop] public key ${shop.keys.publicKey}`)
+  console.log(demo
+    ? '[shop] demo stand-ins ON (DEMO_MODE=1): carrier tokens, SMS code read-out and payment notices under /__demo/, instant test payments'
+    : '[shop] demo stand-ins OFF (set DEMO_MODE=1 to turn them on)')
   renderMissingPictures(shop.filesDir)
     .then(count => { if (count > 0) console.log(`[shop] ${count} pictures rendered into ${shop.filesDir}`) })
     .catch((error: unknown) => console.error('[shop] pictures:', error))

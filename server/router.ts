@@ -1,33 +1,6 @@
 import type { Db } from './db'
 import type { UserRow } from './shop/users'
 
-/** A refusal with the code and the Chinese reason the app shows in a toast. */
-export class Refusal extends Error {
-  constructor(readonly code: number, message: string) {
-    super(message)
-  }
-}
-
-export function refuse(code: number, message: string): never {
-  throw new Refusal(code, message)
-}
-
-/** Codes of refusals, shared by every module so the same situation always answers the same. */
-export const Codes = {
-  ok: 0,
-  bad: 400,
-  notFound: 404,
-  loginRequired: 1401,
-  failed: 500,
-  balance: 10001,
-  stock: 10002,
-  voucher: 10003,
-  frequent: 10004,
-  smsCode: 10005,
-  props: 10006,
-  noSteam: 20001,
-} as const
-
 export interface OpContext {
   db: Db
   /** The decrypted payload: a record, a list, or null when `endata` was empty. */
@@ -38,6 +11,8 @@ export interface OpContext {
   fileUrl(name: string): string
   /** The SMS gateway stand-in. */
   sendSms(phone: string, code: string): void
+  /** The demo switch: demo-only stand-ins may answer. */
+  demo: boolean
 }
 
 export interface UserContext extends OpContext {

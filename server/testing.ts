@@ -54,11 +54,12 @@ export function encryptPayload(publicKey: string | ReturnType<typeof sm2.precomp
   return withPrefix ? `04${cipher}` : cipher
 }
 
-export async function startTestShop(): Promise<TestShop> {
+/** A shop on a free port with its own data folder; the demo switch is on unless `demo` is false. */
+export async function startTestShop(options: { demo?: boolean } = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-shop-'))
   const sms = new Map<string, string>()
   const clock = { now: Date.now() }
-  const shop = createShop({ dataDir, log: () => {}, sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now })
+  const shop = createShop({ dataDir, log: () => {}, sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true })
   const server: Server = createServer(createRequestHandler(shop))
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`

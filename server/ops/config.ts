@@ -1,6 +1,7 @@
 import { idNumber } from '../json'
 import { asRecord, idText, text } from '../payload'
-import { Codes, ok, refuse, type OpContext, type Router } from '../router'
+import { Codes, refuse } from '../refusals'
+import { ok, type OpContext, type Router } from '../router'
 
 interface ConfigRow { id: number, code: string, value: string, file: string, memo: string, sorts: number }
 interface RuleRow { id: string, name: string, memo: string, sorts: number }

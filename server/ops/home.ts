@@ -1,6 +1,7 @@
 import { idNumber, money } from '../json'
 import { asRecord, idText, paging, selectPage, whole } from '../payload'
-import { Codes, ok, paged, refuse, type OpContext, type Router } from '../router'
+import { Codes, refuse } from '../refusals'
+import { ok, paged, type OpContext, type Router } from '../router'
 import { boxCover, findBox, type BoxRow } from '../shop/boxes'
 import { GOLD_GRADE, GRADES, RED_GRADE, itemFields } from '../shop/items'
 import { formatTime } from '../shop/time'

@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { newId } from '../ids'
-import { Codes, refuse } from '../router'
+import { Codes, refuse } from '../refusals'
 
 export type BillKind = 'register' | 'box' | 'burn' | 'recharge' | 'reward' | 'product'
 

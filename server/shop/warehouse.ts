@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { newId } from '../ids'
-import { Codes, refuse } from '../router'
+import { Codes, refuse } from '../refusals'
 
 export function addToStore(db: Db, userId: string, productId: number, quantity: number, now: number): void {
   db.prepare(`INSERT INTO store_items (id, user_id, product_id, quantity, updated_at) VALUES (?, ?, ?, ?, ?)

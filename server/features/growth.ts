@@ -1,0 +1,8 @@
+import type { Feature } from './feature'
+
+export const growthFeature: Feature = {
+  name: 'growth',
+  schema: '',
+  seed() {},
+  register() {},
+}

@@ -1,0 +1,8 @@
+import type { Feature } from './feature'
+
+export const rewardsFeature: Feature = {
+  name: 'rewards',
+  schema: '',
+  seed() {},
+  register() {},
+}
