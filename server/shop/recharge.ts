@@ -32,6 +32,14 @@ export function createRechargeOrder(db: Db, userId: string, packageId: number, n
   return db.prepare('SELECT * FROM recharge_orders WHERE id = ?').get(id) as RechargeOrderRow
 }
 
+/** What else happens when a recharge is paid (e.g. the inviter's commission); run inside its transaction. */
+export type RechargeListener = (db: Db, order: RechargeOrderRow, now: number) => void
+const rechargeListeners: RechargeListener[] = []
+
+export function onRechargePaid(listener: RechargeListener): void {
+  if (!rechargeListeners.includes(listener)) rechargeListeners.push(listener)
+}
+
 /**
  * The payment notice: credits the diamonds and the noble points (one per yuan) once; a second notice
  * for the same order changes nothing. Returns false for an unknown order.
@@ -43,5 +51,6 @@ export function completeRecharge(db: Db, orderId: string, now: number): boolean 
   db.prepare('UPDATE recharge_orders SET status = 1, paid_at = ? WHERE id = ?').run(now, order.id)
   db.prepare('UPDATE users SET total_recharge = total_recharge + ? WHERE id = ?').run(order.price, order.user_id)
   credit(db, order.user_id, order.diamonds, 'recharge', `充值 ¥${(order.price / 100).toFixed(2)}`, order.id, now)
+  for (const listener of rechargeListeners) listener(db, order, now)
   return true
 }
