@@ -74,7 +74,7 @@ test.describe('box detail', () => {
     await expect(page.getByTestId('balance')).toHaveText('851.5')
     await expect(page.getByTestId('box-name')).toHaveText('霓虹之夜')
     await expect(page.getByTestId('stats')).toHaveText('近24小时出金：3出红：5')
-    for (const line of ['*8周岁以下未成年人禁止购买', '*商品抽奖存在概率性，付费需谨慎', '*若您没有抽到心仪产品，可选择回收为钻石兑换其它饰品，', '回收比例为90%，本产品不支持提现']) {
+    for (const line of ['*18周岁以下未成年人禁止购买', '*商品抽奖存在概率性，付费需谨慎', '*若您没有抽到心仪产品，可选择回收为钻石兑换其它饰品，', '回收比例为90%，本产品不支持提现']) {
       await expect(page.getByText(line, { exact: true })).toBeVisible()
     }
     await expect(page.getByText('盒子中的物品')).toBeVisible()
