@@ -38,6 +38,37 @@ test.describe('notices', () => {
     expect(api.callsTo(LIST)).toHaveLength(3)
   })
 
+  test('a page appended while the user is at the bottom: the next scroll to the new bottom loads the next page', async ({ page, api }) => {
+    notices(api)
+    await page.goto('/pages/box/notice/index')
+    const list = page.locator('[data-page="pages/box/notice/index"]')
+    const rows = list.getByTestId('notice-row')
+    await expect(rows).toHaveCount(10)
+    const frame = list.locator('.zv-scroll-page')
+    const toBottom = () => frame.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await toBottom()
+    await expect(rows).toHaveCount(20)
+    // Straight on to the new bottom, never leaving the bottom zone (a wheel, a fast fling).
+    await toBottom()
+    await expect(rows).toHaveCount(25)
+    expect(api.callsTo(LIST)).toHaveLength(3)
+  })
+
+  test('a short first page that does not fill the screen asks for the next one by itself', async ({ page, api }) => {
+    notices(api, 12)
+    api.on(LIST, (p: { page: number; size: number }) => ({
+      code: 0,
+      totalPage: 4,
+      data: Array.from({ length: 3 }, (_, i) => ({ id: (p.page - 1) * 3 + i + 1, name: `公告${(p.page - 1) * 3 + i + 1}`, createTime: '2026-02-01 10:00:00', memo: '' })),
+    }))
+    await page.goto('/pages/box/notice/index')
+    const rows = page.locator('[data-page="pages/box/notice/index"]').getByTestId('notice-row')
+    // Three rows a page never fill the screen, so the list keeps asking until the last page.
+    await expect(rows).toHaveCount(12)
+    await page.waitForTimeout(300)
+    expect(api.callsTo(LIST)).toHaveLength(4)
+  })
+
   test('a row opens its notice; going back shows the list as it was, without reloading', async ({ page, api }) => {
     notices(api, 3)
     api.on(DETAIL, { code: 0, data: { id: 2, name: '公告2', memo: '<p>第一段</p><p>第二段<strong>加粗</strong></p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' } })

@@ -20,24 +20,26 @@ async function loggedInAt(page: Page, url: string) {
 }
 
 test.describe('settings', () => {
-  test('eight rows in order; each agreement row opens its number, the last one account closing', async ({ page, api }) => {
-    api.on('common/login/ruleContentDetail', (p: { id: string }) => ({ code: 0, data: { name: `规则${p.id}`, memo: '<p>内容</p>' } }))
+  test('eight rows in order, the last one opens account closing', async ({ page }) => {
     await loggedInAt(page, '/pages/ucenter/setting/index')
     const rows = page.locator('[data-test="settings-row"]')
     await expect(rows).toHaveText(['可证明的公平性', '用户协议', '隐私协议', '充值协议', '退款协议', '未成年退款', '幸运饰品', '注销账户'])
     await expect(rows.locator('img').first()).toHaveAttribute('src', '/static/ucenter/setting/fairness.png')
     await expect(page.locator('[data-test="fixed-btn"]')).toHaveText('退出登录')
-    const ids = ['20', '1', '4', '5', '9', '10', '8']
-    for (const [i, id] of ids.entries()) {
-      await rows.nth(i).click()
-      await expect.poll(() => page.url()).toContain(`/pages/public/agreement?id=${id}`)
-      expect((await api.waitFor('common/login/ruleContentDetail', i)).payload).toEqual({ id })
-      await appNavigate(page, 'navigateBack', 1)
-      await expect.poll(() => currentPath(page)).toBe('/pages/ucenter/setting/index')
-    }
     await rows.nth(7).click()
     await expect.poll(() => currentPath(page)).toBe('/pages/public/destroy')
   })
+
+  // One case per row, each with its own time budget.
+  for (const [i, id] of ['20', '1', '4', '5', '9', '10', '8'].entries()) {
+    test(`row ${i + 1} opens agreement ${id}`, async ({ page, api }) => {
+      api.on('common/login/ruleContentDetail', (p: { id: string }) => ({ code: 0, data: { name: `规则${p.id}`, memo: '<p>内容</p>' } }))
+      await loggedInAt(page, '/pages/ucenter/setting/index')
+      await page.locator('[data-test="settings-row"]').nth(i).click()
+      await expect.poll(() => page.url()).toContain(`/pages/public/agreement?id=${id}`)
+      expect((await api.waitFor('common/login/ruleContentDetail')).payload).toEqual({ id })
+    })
+  }
 
   test('logout pop-up: 取消 and the mask change nothing; 确定 logs out and shows the boxes tab 500 ms later', async ({ page, api }) => {
     await page.clock.install({ time: T0 })

@@ -2,10 +2,10 @@ import { pages } from '../../../src/pages'
 import { test, expect, currentPath, appNavigate } from '../fixtures'
 
 test.describe('page stack in the browser', () => {
-  test('every route of the page table opens directly by its URL', async ({ page }) => {
-    for (const entry of pages) {
-      const url = `/${entry.path}${entry.isTabBar ? '' : '?id=7'}`
-      await page.goto(url)
+  // One case per route: a slow machine makes the run longer, not a case fail.
+  for (const entry of pages) {
+    test(`${entry.path} opens directly by its URL`, async ({ page }) => {
+      await page.goto(`/${entry.path}${entry.isTabBar ? '' : '?id=7'}`)
       if (entry.isTabBar) {
         await expect(page.locator(`.zv-tabhost [data-page="${entry.path}"]`)).toBeVisible()
         await expect(page.locator('.zv-tabbar__item.is-on')).toBeVisible()
@@ -13,8 +13,8 @@ test.describe('page stack in the browser', () => {
         await expect(page.locator(`[data-page="${entry.path}"]`)).toBeVisible()
       }
       expect(currentPath(page)).toBe(`/${entry.path}`)
-    }
-  })
+    })
+  }
 
   test('an address outside the page table opens the start screen', async ({ page }) => {
     await page.goto('/pages/nowhere?x=1')
