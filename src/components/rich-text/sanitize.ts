@@ -13,7 +13,7 @@ const FORBID_ATTR = ['autofocus', 'action', 'formaction', 'ping', 'srcdoc']
 const ALLOWED_URI = /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
 
 /** CSS declarations that can run code, fetch addresses or cover the screen. */
-const UNSAFE_CSS = /expression\s*\(|javascript:|vbscript:|url\s*\(|image-set\s*\(|@import|behavior\s*:|-moz-binding|\\|position\s*:\s*(?:fixed|sticky)/i
+const UNSAFE_CSS = /expression\s*\(|javascript:|vbscript:|url\s*\(|image-set\s*\(|@import|behavior\s*:|-moz-binding|\\|position\s*:\s*(?:-webkit-)?(?:fixed|sticky)/i
 
 const config: Config = {
   USE_PROFILES: { html: true },

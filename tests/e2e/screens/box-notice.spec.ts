@@ -55,7 +55,6 @@ test.describe('notices', () => {
   })
 
   test('a short first page that does not fill the screen asks for the next one by itself', async ({ page, api }) => {
-    notices(api, 12)
     api.on(LIST, (p: { page: number; size: number }) => ({
       code: 0,
       totalPage: 4,
@@ -92,6 +91,29 @@ test.describe('notices', () => {
     await expect(rows).toHaveCount(3)
     expect(api.callsTo(LIST)).toHaveLength(listCalls)
   })
+
+  // Markup that tries to paint over the app: the notice box keeps it inside, the bar stays tappable.
+  const covers = [
+    ['absolute over everything', 'position:absolute;inset:0;z-index:2147483647;background:red'],
+    ['scaled up sixty times', 'transform:scale(60);background:red'],
+    ['webkit-sticky', 'position:-webkit-sticky;top:0;z-index:2147483647;height:3000px;margin-top:-2000px;background:red'],
+  ]
+  for (const [name, style] of covers) {
+    test(`a notice ${name} cannot cover the navigation bar`, async ({ page, api }) => {
+      api.on(DETAIL, { code: 0, data: { id: 2, name: '公告2', memo: `<p>正文</p><div style="${style}">盖住</div>` } })
+      await page.goto('/pages/tabs/boxs')
+      await appNavigate(page, 'navigateTo', '/pages/box/notice/detail?id=2')
+      const detail = page.locator('[data-page="pages/box/notice/detail"]')
+      await expect(detail.locator('[data-test=rich-text]')).toContainText('盖住')
+      const back = detail.locator('[data-test="nav-back"]')
+      const box = (await back.boundingBox())!
+      // What a tap at the back control's centre hits is the control itself, not the notice's markup.
+      const hit = await page.evaluate(([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-test="nav-back"]'), [box.x + box.width / 2, box.y + box.height / 2])
+      expect(hit).toBe(true)
+      await back.click()
+      await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
+    })
+  }
 
   test('a refused detail leaves the screen blank under its bar; a refused list leaves it empty', async ({ page, api }) => {
     api.on(LIST, { code: 500, message: '服务器繁忙' })

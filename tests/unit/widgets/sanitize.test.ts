@@ -78,6 +78,7 @@ describe('sanitizeHtml', () => {
     ['/* x */ color: red', 'color: red'],
     ['col\\6f r: red', ''],
     ['position: fixed; top: 0', 'top: 0'],
+    ['position: -webkit-sticky; top: 0; color: red', 'top: 0; color: red'],
   ])('cleanStyle(%j) gives %j', (style, kept) => {
     expect(cleanStyle(style)).toBe(kept)
   })
