@@ -16,4 +16,5 @@ interface ImportMetaEnv {
   readonly VITE_TRACKING_IOS_PREINIT_KEY?: string
   readonly VITE_TRACKING_IOS_APP_KEY?: string
   readonly VITE_TRACKING_ANDROID_APP_KEY?: string
+  readonly VITE_EXTRA_LINK_SCHEMES?: string
 }

@@ -12,9 +12,14 @@ export interface Settings {
   trackingIosPreinitKey: string
   trackingIosAppKey: string
   trackingAndroidAppKey: string
+  /** Schemes outside links may have beyond the built-in ones (lower case, without ':'). */
+  extraLinkSchemes: string[]
 }
 
 type Env = Record<string, string | boolean | undefined>
+
+/** Schemes no setting can open from the app: they run code, read the device or start components. */
+const NEVER_OPENED = new Set(['javascript', 'vbscript', 'data', 'file', 'blob', 'about', 'intent', 'content', 'chrome', 'view-source', 'filesystem'])
 
 export function readSettings(env: Env): Settings {
   const text = (name: string) => String(env[name] ?? '').trim()
@@ -38,6 +43,10 @@ export function readSettings(env: Env): Settings {
     trackingIosPreinitKey: text('VITE_TRACKING_IOS_PREINIT_KEY'),
     trackingIosAppKey: text('VITE_TRACKING_IOS_APP_KEY'),
     trackingAndroidAppKey: text('VITE_TRACKING_ANDROID_APP_KEY'),
+    extraLinkSchemes: text('VITE_EXTRA_LINK_SCHEMES')
+      .split(',')
+      .map((s) => s.trim().toLowerCase())
+      .filter((s) => /^[a-z][a-z0-9+.-]*$/.test(s) && !NEVER_OPENED.has(s)),
   }
 }
 

@@ -2,6 +2,7 @@
 // rules that must look the same everywhere (money, coupon prices, wear grades, relative times, masks).
 import dayjs from 'dayjs'
 import { findPage, isTabPath } from '@/pages'
+import { settings } from '@/settings'
 import * as runtime from '@/runtime'
 import { toLogin } from './aLiLogin'
 import type { UploadResult } from '@/api/request'
@@ -139,13 +140,20 @@ export function encodeAddress(address: string): string {
 }
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
-/** Schemes that run code or read the device in the WebView; never handed on. */
-const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript', 'blob', 'about'])
+/**
+ * The schemes an outside address may have: the web, and the apps the shop links to (WeChat, QQ and
+ * Alipay for service chats and payments, Steam for trade offers). Everything else stays closed: an
+ * allow list, because on Android `intent:` starts any app component, and the WebView also knows
+ * `content:`, `chrome:`, `view-source:`, `javascript:`, `data:`, `file:` and more. A build may add
+ * schemes with VITE_EXTRA_LINK_SCHEMES.
+ */
+export const OUTSIDE_LINK_SCHEMES: readonly string[] = ['http', 'https', 'weixin', 'mqqapi', 'mqq', 'alipays', 'alipay', 'steam']
+const openable = new Set([...OUTSIDE_LINK_SCHEMES, ...settings.extraLinkSchemes])
 
-/** Whether an outside address may be opened: it has a scheme, and not one of the refused ones. */
+/** Whether an outside address may be opened: its scheme is one the app opens. */
 export function isOpenableLink(address: string): boolean {
   const scheme = SCHEME.exec(String(address ?? '').trim())?.[1]
-  return !!scheme && !REFUSED_SCHEMES.has(scheme.toLowerCase())
+  return !!scheme && openable.has(scheme.toLowerCase())
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { readSettings } from '@/settings'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import dayjs from 'dayjs'
 
@@ -289,9 +290,24 @@ describe('openThirdLinks', () => {
     '/pages/box/detail?id=1',
     'example.com',
     '',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+    'INTENT:#Intent;component=com.android.settings/.Settings;end',
+    'content://com.android.contacts/contacts',
+    'chrome://settings',
+    'view-source:https://example.com',
+    'market://details?id=x',
+    'sms:10086',
   ])('refuses %j', (address) => {
     utils.openThirdLinks(address)
     expect(runtime.openURL).not.toHaveBeenCalled()
+  })
+})
+
+describe('extra link schemes from the build', () => {
+  it('adds well-formed schemes, never the ones that run code or start components', () => {
+    const env = { VITE_API_BASE: 'http://api.test/', VITE_SM2_PUBLIC_KEY: '04' + 'a'.repeat(128) }
+    expect(readSettings({ ...env, VITE_EXTRA_LINK_SCHEMES: ' Zhihu, intent,javascript ,bad scheme,,snssdk1128' }).extraLinkSchemes).toEqual(['zhihu', 'snssdk1128'])
+    expect(readSettings(env).extraLinkSchemes).toEqual([])
   })
 })
 
