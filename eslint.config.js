@@ -13,6 +13,14 @@ export default defineConfigWithVueTs(
     },
   },
   {
+    // The request client and its modules sit below the screens: they tell the app that a login is
+    // needed through a handler, and never import the login flow, screens, composables or widgets.
+    files: ['src/api/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: ['@/utils/aLiLogin', '@/utils/utils', '@/pages/*', '@/composables/*', '@/components/*', '@/launch', '../*'] }],
+    },
+  },
+  {
     files: ['server/**', 'scripts/**', 'bench/**', 'assets/**', 'tests/**'],
     rules: { 'no-console': 'off' },
   },

@@ -9,10 +9,12 @@
 //   any other status         an empty record
 //   no response              a toast of the failure, then the promise rejects with the failure record
 //
-// "Login required" (1401): `toLogin` is called for every such reply and the caller's promise is
-// never settled, so no success or error handling of the screen runs. A burst of 1401 replies (a screen
-// fires several loads at once) must open ONE login flow; that is `toLogin`'s rule, not ours: it does
-// nothing while a login flow is already in progress. The client therefore stays stateless.
+// "Login required" (1401): the handler the app registers at launch (`setLoginRequiredHandler`: the
+// login flow's `toLogin`) is called for every such reply and the caller's promise is never settled, so
+// no success or error handling of the screen runs. A burst of 1401 replies (a screen fires several
+// loads at once) must open ONE login flow; that is the handler's rule, not ours: it does nothing while
+// a login flow is already in progress. The client therefore stays stateless, and knows nothing of the
+// screens above it.
 //
 // Replies are parsed without losing digits: ids beyond 2^53 arrive as exact decimal text
 // ("1810613563249684481"), every other number as a JS number (see `parseReply`).
@@ -24,8 +26,14 @@ import { settings } from '@/settings'
 import { networkTimeout } from '@/pages'
 import { UserStore } from '@/store/user'
 import { hideLoading, showLoading, showToast } from '@/runtime'
-import { toLogin } from '@/utils/aLiLogin'
 import { payloadJson } from '@/utils/payload-json'
+
+let loginRequired: () => void = () => undefined
+
+/** Who is told that the server wants a login (the app's login flow, registered at launch). */
+export function setLoginRequiredHandler(handler: () => void): void {
+  loginRequired = handler
+}
 
 /** A request payload: the operation's fields (or a list where the operation takes one). */
 export type Payload = Record<string, unknown> | readonly unknown[]
@@ -236,7 +244,7 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
     const reply = replyRecord(text)
     if (codeIs(reply, 0)) return { ...reply, success: true }
     if (codeIs(reply, 1401)) {
-      toLogin()
+      loginRequired()
       return new Promise<never>(() => undefined)
     }
     return reply

@@ -19,7 +19,9 @@ const runtime = vi.hoisted(() => {
 })
 vi.mock('@/runtime', () => runtime)
 
-const { request, uploadFile, warmUpEncryption, parseReply } = await import('@/api/request')
+const { request, uploadFile, warmUpEncryption, parseReply, setLoginRequiredHandler } = await import('@/api/request')
+// As the app does at launch: a login-required reply goes to the login flow.
+setLoginRequiredHandler((await import('@/utils/aLiLogin')).toLogin)
 const { UserStore } = await import('@/store/user')
 
 const TOKEN = 'tok-3f9a1c'
