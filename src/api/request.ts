@@ -27,6 +27,7 @@ import { networkTimeout } from '@/pages'
 import { UserStore } from '@/store/user'
 import { hideLoading, showLoading, showToast } from '@/runtime'
 import { payloadJson } from '@/utils/payload-json'
+import type { PrecomputedKey } from '@/utils/screate'
 
 let loginRequired: () => void = () => undefined
 
@@ -142,10 +143,22 @@ const codeIs = (reply: Reply, code: number) => reply.code === code || reply.code
 type Encrypt = (json: string) => string
 let encryptor: Promise<Encrypt> | undefined
 
+/** Runs `work` when the UI thread has nothing else to do (at the latest after `timeout` ms). */
+function whenIdle(work: () => void, timeout: number): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
+  if (idle) idle(work, { timeout })
+  else setTimeout(work, 0)
+}
+
+// The key's window tables make each encryption about 6× faster, but building them is one long task
+// (≈ 110 ms, ≈ 400 ms on a slow phone). The first requests of a screen must not wait behind it: they
+// are encrypted with the plain key (a few ms each) while the tables are built in idle time; every
+// later request uses them. Both forms give the same ciphertext layout, so the server sees no change.
 function loadEncryptor(): Promise<Encrypt> {
   encryptor ??= import('@/utils/screate').then(
     (m) => {
-      const key = m.precomputeKey(settings.sm2PublicKey)
+      let key: string | PrecomputedKey = settings.sm2PublicKey
+      whenIdle(() => (key = m.precomputeKey(settings.sm2PublicKey)), 3000)
       return (json: string) => m.encryptText(json, key, settings.sm2C1Prefix)
     },
     (error: unknown) => {
@@ -156,7 +169,7 @@ function loadEncryptor(): Promise<Encrypt> {
   return encryptor
 }
 
-/** Loads the encryption code and precomputes the server key; main.ts calls it after the first paint. */
+/** Loads the encryption code (the key's tables follow in idle time); main.ts calls it after the first paint. */
 export function warmUpEncryption(): Promise<void> {
   return loadEncryptor().then(
     () => undefined,
@@ -278,17 +291,22 @@ function uploadResult(text: string): UploadResult {
 
 /**
  * Uploads a local file (a path of the device, or a File/Blob from a picker) as multipart field
- * "file" to "common/upload": no token, no encryption. Resolves with the result of any response;
+ * "file" to "common/upload", with the login token as every request carries it (the server stores
+ * pictures of logged-in users only) and no encryption. Resolves with the result of any response;
  * rejects with {success: false, message: "上传失败"} when no response arrives.
  */
 export async function uploadFile(file: string | Blob): Promise<UploadResult> {
+  // Taken at the moment of the call, as `request` does; fetch writes the multipart Content-Type.
+  const token = UserStore.token
+  const headers: Record<string, string> = {}
+  if (token) headers.Authorization = token
   showLoading('上传中')
   try {
     const blob = typeof file === 'string' ? await readLocalFile(file) : file
     const named = blob instanceof File ? blob : new File([blob], fileName(file), { type: blob.type })
     const form = new FormData()
     form.append('file', named)
-    const { text } = await post(settings.apiBase + 'common/upload', { body: form }, networkTimeout.uploadFile)
+    const { text } = await post(settings.apiBase + 'common/upload', { headers, body: form }, networkTimeout.uploadFile)
     return uploadResult(text)
   } catch {
     throw { success: false, message: UPLOAD_FAILED } satisfies UploadResult
