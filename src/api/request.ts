@@ -143,22 +143,25 @@ const codeIs = (reply: Reply, code: number) => reply.code === code || reply.code
 type Encrypt = (json: string) => string
 let encryptor: Promise<Encrypt> | undefined
 
-/** Runs `work` when the UI thread has nothing else to do (at the latest after `timeout` ms). */
-function whenIdle(work: () => void, timeout: number): void {
+/**
+ * Runs `work` in idle time, not before `after` ms: a screen's first replies arrive in the first
+ * second, and idle work that starts just before one makes its handling wait.
+ */
+function whenIdle(work: () => void, after: number): void {
   const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  if (idle) idle(work, { timeout })
-  else setTimeout(work, 0)
+  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), after)
 }
 
-// The key's window tables make each encryption about 6× faster, but building them is one long task
-// (≈ 110 ms, ≈ 400 ms on a slow phone). The first requests of a screen must not wait behind it: they
-// are encrypted with the plain key (a few ms each) while the tables are built in idle time; every
-// later request uses them. Both forms give the same ciphertext layout, so the server sees no change.
+// The key's window tables make each encryption a few times faster, but building them is work the
+// first requests of a screen must not wait for: those are encrypted with the plain key while the
+// tables are built in idle time; every later request uses them. Both forms give the same ciphertext
+// layout, so the server sees no change.
 function loadEncryptor(): Promise<Encrypt> {
   encryptor ??= import('@/utils/screate').then(
     (m) => {
+      m.deferTables(settings.sm2PublicKey)
       let key: string | PrecomputedKey = settings.sm2PublicKey
-      whenIdle(() => (key = m.precomputeKey(settings.sm2PublicKey)), 3000)
+      whenIdle(() => (key = m.precomputeKey(settings.sm2PublicKey)), 1500)
       return (json: string) => m.encryptText(json, key, settings.sm2C1Prefix)
     },
     (error: unknown) => {

@@ -88,10 +88,15 @@ export function showFront() {
 }
 
 const mounted = new WeakSet<PageContext>()
+let firstMounted: () => void = () => undefined
+/** Resolves once the first page of the run has mounted (its screen's code loaded and set up). */
+export const firstPageMounted = new Promise<void>((resolve) => (firstMounted = resolve))
+
 /** Called by the page host when a page component has run its setup: fires load, then show if in front. */
 export function pageMounted(ctx: PageContext) {
   if (mounted.has(ctx)) return
   mounted.add(ctx)
+  firstMounted()
   firePageHook(ctx, 'load', { ...ctx.query })
   if (frontContext() === ctx) showFront()
 }

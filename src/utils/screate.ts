@@ -15,12 +15,40 @@ export type PrecomputedKey = ReturnType<typeof sm2.precomputePublicKey>
 const C1C3C2 = 1
 const utf8 = new TextEncoder()
 
+// Point tables. Every encryption multiplies the curve's generator and the server key by a fresh
+// scalar. Left alone, the curve library builds 8-bit tables for the generator on the first
+// encryption (≈ 90 ms on a desktop, four times that on a slow phone), right on the path of the first
+// request. So the first requests multiply without tables (a few ms each), and `precomputeKey`, run
+// in idle time, builds 4-bit ones for both points: a tenth of the 8-bit cost, and an encryption then
+// takes about a millisecond.
+const WINDOW = 4
+
+type Generator = { precompute(windowSize: number, isLazy?: boolean): unknown }
+type WithGenerator = { constructor: { BASE: Generator } }
+let generator: Generator | undefined
+
+/** The curve's generator, its tables left unbuilt (the library does not export its curve). */
+function generatorOf(publicKey: string): Generator {
+  if (!generator) {
+    // Window 1 stores no table, for the throw-away point as for the generator.
+    generator = (sm2.precomputePublicKey(publicKey, 1) as unknown as WithGenerator).constructor.BASE
+    generator.precompute(1)
+  }
+  return generator
+}
+
+/** Keeps the first encryptions from building tables; call once the code has loaded. */
+export function deferTables(publicKey: string): void {
+  generatorOf(publicKey)
+}
+
 /**
- * Prepares the public key (130 hex digits, "04" + x + y) for fast encryption: sm-crypto-v2 computes
- * the point's window tables once (≈ 6× faster per encryption afterwards). Call it once per key.
+ * Prepares the public key (130 hex digits, "04" + x + y) for fast encryption: its window tables and
+ * the generator's are computed now. Call it once per key, in idle time.
  */
 export function precomputeKey(publicKey: string): PrecomputedKey {
-  return sm2.precomputePublicKey(publicKey)
+  generatorOf(publicKey).precompute(WINDOW, false)
+  return sm2.precomputePublicKey(publicKey, WINDOW)
 }
 
 /**

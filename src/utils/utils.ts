@@ -141,13 +141,14 @@ export function encodeAddress(address: string): string {
 
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i
 /**
- * The schemes an outside address may have: the web, and the apps the shop links to (WeChat, QQ and
- * Alipay for service chats and payments, Steam for trade offers). Everything else stays closed: an
+ * The schemes an outside address may have: the web, the apps the shop links to (WeChat, QQ and
+ * Alipay for service chats and payments, Steam for trade offers) and the app stores (the app's own
+ * page, for updates). Everything else stays closed: an
  * allow list, because on Android `intent:` starts any app component, and the WebView also knows
  * `content:`, `chrome:`, `view-source:`, `javascript:`, `data:`, `file:` and more. A build may add
  * schemes with VITE_EXTRA_LINK_SCHEMES.
  */
-export const OUTSIDE_LINK_SCHEMES: readonly string[] = ['http', 'https', 'weixin', 'mqqapi', 'mqq', 'alipays', 'alipay', 'steam']
+export const OUTSIDE_LINK_SCHEMES: readonly string[] = ['http', 'https', 'weixin', 'mqqapi', 'mqq', 'alipays', 'alipay', 'steam', 'market', 'itms-apps']
 const openable = new Set([...OUTSIDE_LINK_SCHEMES, ...settings.extraLinkSchemes])
 
 /** Whether an outside address may be opened: its scheme is one the app opens. */

@@ -265,6 +265,7 @@ describe('openThirdLinks', () => {
     ['alipays://platformapi/startapp?appId=1', 'alipays://platformapi/startapp?appId=1'],
     ['mqqapi://card/show_pslcard?uin=123', 'mqqapi://card/show_pslcard?uin=123'],
     ['steam://openurl/https://steamcommunity.com', 'steam://openurl/https://steamcommunity.com'],
+    ['market://details?id=zorvane', 'market://details?id=zorvane'],
   ])('opens %s as %s', (address, opened) => {
     utils.openThirdLinks(address)
     expect(runtime.openURL).toHaveBeenCalledTimes(1)
@@ -295,7 +296,6 @@ describe('openThirdLinks', () => {
     'content://com.android.contacts/contacts',
     'chrome://settings',
     'view-source:https://example.com',
-    'market://details?id=x',
     'sms:10086',
   ])('refuses %j', (address) => {
     utils.openThirdLinks(address)
