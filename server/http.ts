@@ -1,8 +1,9 @@
-import { createReadStream, existsSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { randomBytes } from 'node:crypto'
+import type { Socket } from 'node:net'
 import { extname, join } from 'node:path'
 import type { Shop } from './app'
+import { authenticate } from './auth'
 import { parseJson, toJson } from './json'
 import { PHONE, idText } from './payload'
 import { completeRecharge } from './shop/recharge'
@@ -10,9 +11,15 @@ import { pendingSmsCode } from './ops/login'
 import { ensurePicture } from './pictures/render'
 import { DEMO_CARRIER_PHONE, mintCarrierToken } from './shop/carrier'
 import { serveDownload } from './download'
+import { UPLOAD_BODY_LIMIT, UPLOAD_HEADERS, storeUpload, storedUpload, uploadGate } from './uploads'
 
-const BODY_LIMIT = 1024 * 1024
-const UPLOAD_LIMIT = 10 * 1024 * 1024
+// The app's encrypted payloads are a few KiB: anything far beyond is refused unread, before it costs
+// a decryption on the one event loop. The operations that take a selection of warehouse lines
+// (recycle, extract, forge) may carry a whole warehouse, ≈ 62 bytes of ciphertext a line: they get
+// room for several thousand lines, and only a signed-in user may send that much.
+export const BODY_LIMIT = 64 * 1024
+export const LIST_BODY_LIMIT = 512 * 1024
+const LIST_OPERATIONS = new Set(['product/burnproductdetail', 'product/burnproduct', 'product/productToSteam', 'product/zhihuanproductlist', 'product/zhihuanproduct'])
 const FILE_NAME = /^[\w-]+(\.[\w-]+)*$/
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -25,18 +32,27 @@ const CONTENT_TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
 }
 
+// Served files are only ever shown, never run: no type guessing, and opened directly they are a
+// sandboxed document that loads nothing.
+const FILE_HEADERS = UPLOAD_HEADERS
+
 class HttpError extends Error {
   constructor(readonly status: number, message: string) {
     super(message)
   }
 }
 
-/** The node:http request listener of the demo shop. */
-export function createRequestHandler(shop: Shop, fallbackBase = 'http://127.0.0.1:8787') {
+/**
+ * The node:http request listener of the demo shop. `ownBase` is this server's own address as it
+ * listens ("http://127.0.0.1:8787"): pictures and uploads are addressed under it unless the shop has
+ * a `publicUrl`. The request's Host header is never used for that.
+ */
+export function createRequestHandler(shop: Shop, ownBase = 'http://127.0.0.1:8787') {
+  const base = (shop.publicUrl || ownBase).replace(/\/+$/, '')
   return (req: IncomingMessage, res: ServerResponse) => {
-    route(shop, req, res, fallbackBase).catch((error: unknown) => {
+    route(shop, req, res, base).catch((error: unknown) => {
       if (!(error instanceof HttpError)) shop.log(`[error] ${req.method} ${req.url}: ${error instanceof Error ? error.stack : String(error)}`)
-      if (!res.headersSent) sendJson(res, error instanceof HttpError ? error.status : 500, { code: error instanceof HttpError ? error.status : 500, message: error instanceof HttpError ? error.message : '服务器繁忙' })
+      if (!res.headersSent && !res.destroyed) sendJson(req, res, error instanceof HttpError ? error.status : 500, { code: error instanceof HttpError ? error.status : 500, message: error instanceof HttpError ? error.message : '服务器繁忙' })
       else res.destroy()
     })
   }
@@ -49,17 +65,51 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '86400')
 }
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
+/** Requests whose body has been read to its end. */
+const bodyRead = new WeakSet<IncomingMessage>()
+
+const hasBody = (req: IncomingMessage) => req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0
+
+// After a refusal the connection is closed, but not at once: closing with the sender's bytes still
+// arriving answers them with a reset, which makes many clients drop the refusal they have not read
+// yet. What still arrives is dropped unread for a moment, within these bounds, then the socket goes.
+const LINGER_MS = 1000
+const LINGER_BYTES = 1024 * 1024
+
+/**
+ * Sends a JSON reply. A reply to a request whose body is left unread (refused before or while it
+ * arrived) closes the connection once it is out: the rest is never taken in, so a sender cannot
+ * keep the connection busy, and no next request can land behind half a body.
+ */
+function sendJson(req: IncomingMessage, res: ServerResponse, status: number, body: unknown): void {
   const text = toJson(body)
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) })
+  const close = hasBody(req) && !bodyRead.has(req)
+  const headers: Record<string, string | number> = { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text) }
+  if (!close) {
+    res.writeHead(status, headers)
+    res.end(text)
+    return
+  }
+  headers.Connection = 'close'
+  res.shouldKeepAlive = false
+  const socket = req.socket
+  // node:http ends a "Connection: close" reply's socket with destroySoon() once the reply is out.
+  socket.destroySoon = () => closeAfterReply(req, socket)
+  res.writeHead(status, headers)
   res.end(text)
 }
 
-/** Where the pictures are served from, as the client reached this server. */
-function baseUrl(shop: Shop, req: IncomingMessage, fallback: string): string {
-  if (shop.publicUrl) return shop.publicUrl.replace(/\/+$/, '')
-  const host = req.headers.host
-  return host && /^[\w.:[\]-]+$/.test(host) ? `http://${host}` : fallback
+function closeAfterReply(req: IncomingMessage, socket: Socket): void {
+  socket.end()
+  let dropped = 0
+  const timer = setTimeout(() => socket.destroy(), LINGER_MS)
+  socket.once('close', () => clearTimeout(timer))
+  socket.on('data', (chunk: Buffer) => {
+    dropped += chunk.length
+    if (dropped > LINGER_BYTES) socket.destroy()
+  })
+  // Flowing with no reader: the parser takes what arrives and it is thrown away.
+  req.resume()
 }
 
 function tokenOf(req: IncomingMessage): string {
@@ -67,20 +117,66 @@ function tokenOf(req: IncomingMessage): string {
   return header.replace(/^Bearer\s+/i, '').trim()
 }
 
-async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const chunks: Buffer[] = []
-  let size = 0
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length
-    if (size > limit) throw new HttpError(413, '请求体过大')
-    chunks.push(chunk as Buffer)
-  }
-  return Buffer.concat(chunks)
+/**
+ * The whole body, or a 413 refusal as soon as it is known to exceed `limit`: by its declared length
+ * before anything is read, else the moment the bytes received pass it. Reading stops there.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => new HttpError(413, '请求体过大')
+  if (Number(req.headers['content-length'] ?? 0) > limit) return Promise.reject(tooLarge())
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    const stop = () => {
+      req.off('data', onData)
+      req.off('end', onEnd)
+      req.off('close', onClose)
+      req.off('error', onClose)
+    }
+    const onData = (chunk: Buffer) => {
+      size += chunk.length
+      if (size <= limit) {
+        chunks.push(chunk)
+        return
+      }
+      stop()
+      req.pause()
+      reject(tooLarge())
+    }
+    const onEnd = () => {
+      stop()
+      bodyRead.add(req)
+      resolve(Buffer.concat(chunks, size))
+    }
+    // The sender went away half-way: nobody is left to answer.
+    const onClose = () => {
+      stop()
+      reject(new HttpError(400, '请求中断'))
+    }
+    req.on('data', onData)
+    req.on('end', onEnd)
+    req.on('close', onClose)
+    req.on('error', onClose)
+  })
 }
 
-async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, fallbackBase: string): Promise<void> {
+/** A path segment decoded; a malformed escape ("%zz", a cut-off UTF-8 sequence) is a bad address. */
+function decodeSegment(raw: string, status: 400 | 404, message: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    throw new HttpError(status, message)
+  }
+}
+
+async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, base: string): Promise<void> {
   cors(res)
-  const url = new URL(req.url ?? '/', 'http://localhost')
+  let url: URL
+  try {
+    url = new URL(req.url ?? '/', 'http://localhost')
+  } catch {
+    throw new HttpError(400, '请求地址错误')
+  }
   const path = url.pathname
   const method = req.method ?? 'GET'
   if (method === 'OPTIONS') {
@@ -95,29 +191,45 @@ async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, fall
   }
   if (path.startsWith('/api/')) {
     if (method !== 'POST') throw new HttpError(405, '请使用 POST')
-    const operation = decodeURIComponent(path.slice('/api/'.length))
-    const base = baseUrl(shop, req, fallbackBase)
+    const operation = decodeSegment(path.slice('/api/'.length), 400, '请求地址错误')
     if (operation === 'common/upload') return upload(shop, req, res, base)
-    const body = (await readBody(req, BODY_LIMIT)).toString('utf8')
-    sendJson(res, 200, shop.call(operation, body, tokenOf(req), base))
+    const token = tokenOf(req)
+    const limit = LIST_OPERATIONS.has(operation) && token && authenticate(shop.db, token, shop.now()) ? LIST_BODY_LIMIT : BODY_LIMIT
+    const body = (await readBody(req, limit)).toString('utf8')
+    sendJson(req, res, 200, shop.call(operation, body, token, base))
     return
   }
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) return serveFile(req, res, shop.filesDir, path.slice('/files/'.length), true)
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/uploads/')) return serveFile(req, res, shop.uploadsDir, path.slice('/uploads/'.length), false)
   if (path === '/download' || path.startsWith('/download/')) return serveDownload(shop, req, res, url)
   if (path === '/' || path === '/health') {
-    sendJson(res, 200, { name: 'ZORVANE demo shop', ok: true, publicKey: shop.keys.publicKey })
+    sendJson(req, res, 200, { name: 'ZORVANE demo shop', ok: true, publicKey: shop.keys.publicKey })
     return
   }
   throw new HttpError(404, '未知地址')
 }
 
+/**
+ * A picture of the files folder (drawn on demand when `renderable`), or a stored upload: uploads
+ * are served only as the raster format their content is, whatever their name says.
+ */
 function serveFile(req: IncomingMessage, res: ServerResponse, dir: string, rawName: string, renderable: boolean): void {
-  const name = decodeURIComponent(rawName)
-  if (!FILE_NAME.test(name)) throw new HttpError(404, '文件不存在')
-  const file = join(dir, name)
-  if (!existsSync(file) && !(renderable && ensurePicture(dir, name))) throw new HttpError(404, '文件不存在')
+  const name = decodeSegment(rawName, 404, '文件不存在')
+  let file: string
+  let type: string
+  if (renderable) {
+    if (!FILE_NAME.test(name)) throw new HttpError(404, '文件不存在')
+    file = join(dir, name)
+    if (!existsSync(file) && !ensurePicture(dir, name)) throw new HttpError(404, '文件不存在')
+    type = CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream'
+  } else {
+    const stored = storedUpload(dir, name)
+    if (!stored) throw new HttpError(404, '文件不存在')
+    file = stored.file
+    type = stored.format.type
+  }
   const stat = statSync(file)
+  for (const [header, value] of Object.entries(FILE_HEADERS)) res.setHeader(header, value)
   const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`
   res.setHeader('Cache-Control', 'public, max-age=86400')
   res.setHeader('ETag', etag)
@@ -127,7 +239,7 @@ function serveFile(req: IncomingMessage, res: ServerResponse, dir: string, rawNa
     res.end()
     return
   }
-  res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(name).toLowerCase()] ?? 'application/octet-stream', 'Content-Length': stat.size })
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': stat.size })
   if (req.method === 'HEAD') {
     res.end()
     return
@@ -135,45 +247,18 @@ function serveFile(req: IncomingMessage, res: ServerResponse, dir: string, rawNa
   createReadStream(file).pipe(res)
 }
 
-/** The file part named "file" of a multipart body, or null. */
-export function multipartFile(body: Buffer, contentType: string): { filename: string, data: Buffer } | null {
-  const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType)
-  if (!boundary) return null
-  const delimiter = Buffer.from(`--${boundary[1] ?? boundary[2].trim()}`)
-  let start = body.indexOf(delimiter)
-  while (start !== -1) {
-    const next = body.indexOf(delimiter, start + delimiter.length)
-    if (next === -1) break
-    const part = body.subarray(start + delimiter.length, next)
-    const headerEnd = part.indexOf('\r\n\r\n')
-    if (headerEnd !== -1) {
-      const headers = part.subarray(0, headerEnd).toString('utf8')
-      const disposition = /content-disposition:[^\r\n]*/i.exec(headers)?.[0] ?? ''
-      if (/\bname="file"/i.test(disposition)) {
-        let data = part.subarray(headerEnd + 4)
-        if (data.subarray(data.length - 2).toString() === '\r\n') data = data.subarray(0, data.length - 2)
-        return { filename: /filename="([^"]*)"/i.exec(disposition)?.[1] ?? '', data }
-      }
-    }
-    start = next
-  }
-  return null
-}
-
+/**
+ * `common/upload`: the token and the quota are checked before the body is read, then the picture
+ * is stored (see uploads.ts). Replies are JSON with code 200 on success, as the app expects.
+ */
 async function upload(shop: Shop, req: IncomingMessage, res: ServerResponse, base: string): Promise<void> {
   const started = Date.now()
-  const failed = () => sendJson(res, 200, { code: 400, message: '上传失败', data: null })
-  const body = await readBody(req, UPLOAD_LIMIT).catch(() => null)
-  const file = body && multipartFile(body, req.headers['content-type'] ?? '')
-  if (!file || file.data.length === 0) {
-    shop.log(`[api] common/upload user=- code=400 ${Date.now() - started}ms`)
-    return failed()
-  }
-  const ext = extname(file.filename).toLowerCase()
-  const name = `${Date.now().toString(36)}-${randomBytes(6).toString('hex')}${ext in CONTENT_TYPES ? ext : '.bin'}`
-  writeFileSync(join(shop.uploadsDir, name), file.data)
-  shop.log(`[api] common/upload user=- code=200 ${Date.now() - started}ms`)
-  sendJson(res, 200, { code: 200, message: '上传成功', data: { url: `${base}/uploads/${name}`, name } })
+  const gate = uploadGate(shop, tokenOf(req))
+  const reply = 'refusal' in gate
+    ? gate.refusal
+    : storeUpload(shop, gate.user, await readBody(req, UPLOAD_BODY_LIMIT), req.headers['content-type'] ?? '', base)
+  shop.log(`[api] common/upload user=${'user' in gate ? gate.user.id : '-'} code=${reply.code} ${Date.now() - started}ms`)
+  sendJson(req, res, 200, reply)
 }
 
 /**
@@ -195,14 +280,14 @@ async function demo(shop: Shop, req: IncomingMessage, res: ServerResponse, actio
   }
   const phone = typeof fields.phone === 'string' && fields.phone.trim() ? fields.phone.trim() : ''
   if (phone && !PHONE.test(phone)) {
-    sendJson(res, 200, { code: 400, message: '手机号格式不正确', data: null })
+    sendJson(req, res, 200, { code: 400, message: '手机号格式不正确', data: null })
     return
   }
   if (action === 'pns-token') {
     const forPhone = phone || DEMO_CARRIER_PHONE
     const minted = mintCarrierToken(shop.db, forPhone, shop.now())
     shop.log(`[demo] carrier token minted for ${forPhone.slice(0, 3)}****${forPhone.slice(7)}`)
-    sendJson(res, 200, {
+    sendJson(req, res, 200, {
       code: 0,
       message: '操作成功',
       data: { token: minted.token, phone: forPhone, maskedPhone: `${forPhone.slice(0, 3)}****${forPhone.slice(7)}`, expiresAt: minted.expiresAt },
@@ -212,12 +297,12 @@ async function demo(shop: Shop, req: IncomingMessage, res: ServerResponse, actio
   if (action === 'recharge-paid') {
     const id = idText(fields.id)
     const paid = id !== '' && shop.db.transaction(() => completeRecharge(shop.db, id, shop.now()))()
-    sendJson(res, 200, paid ? { code: 0, message: '支付成功', data: null } : { code: 404, message: '订单不存在', data: null })
+    sendJson(req, res, 200, paid ? { code: 0, message: '支付成功', data: null } : { code: 404, message: '订单不存在', data: null })
     return
   }
   if (action === 'sms-code') {
     const code = phone ? pendingSmsCode(shop.db, phone, shop.now()) : null
-    sendJson(res, 200, code ? { code: 0, message: '操作成功', data: { phone, code } } : { code: 404, message: '没有待使用的验证码', data: null })
+    sendJson(req, res, 200, code ? { code: 0, message: '操作成功', data: { phone, code } } : { code: 404, message: '没有待使用的验证码', data: null })
     return
   }
   throw new HttpError(404, '未知地址')

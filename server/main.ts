@@ -9,7 +9,7 @@ import { renderMissingPictures } from './pictures/render'
 import { startTickers } from './ticker'
 
 // The demo shop server: `tsx server/main.ts [--reset | --fresh | --print-public-key]`.
-//   PORT (8787), HOST (127.0.0.1), DATA_DIR (server/data), PUBLIC_URL (else the request's Host),
+//   PORT (8787), HOST (127.0.0.1), DATA_DIR (server/data), PUBLIC_URL (else http://HOST:PORT as it listens),
 //   CROWD_EVERY_MS (4000; 0 stops the demo crowd), EXTRACT_DELAY_MS (60000),
 //   DEMO_MODE ("1" turns on the demo stand-ins; off otherwise).
 
@@ -44,10 +44,22 @@ const stopTickers = startTickers(shop, {
   crowdEveryMs: Number(env.CROWD_EVERY_MS ?? 4000),
   extractionDelayMs: Number(env.EXTRACT_DELAY_MS ?? 60_000),
 })
-const server = createServer(createRequestHandler(shop, `http://${host}:${port}`))
+const server = createServer()
+
+/** The address this server is reached at as it listens; a wildcard host is reached on this machine. */
+function ownAddress(): string {
+  const address = server.address()
+  const listening = address && typeof address === 'object' ? address : { address: host, port }
+  const name = listening.address === '0.0.0.0' || listening.address === '' ? '127.0.0.1' : listening.address === '::' ? '::1' : listening.address
+  return `http://${name.includes(':') ? `[${name}]` : name}:${listening.port}`
+}
 
 server.listen(port, host, () => {
-  console.log(`[shop] ZORVANE demo shop on http://${host}:${port}/api/ (data in ${dataDir})`)
+  const own = ownAddress()
+  // Picture and upload addresses are made from this, never from a request's Host header.
+  server.on('request', createRequestHandler(shop, own))
+  console.log(`[shop] ZORVANE demo shop on ${own}/api/ (data in ${dataDir})`)
+  console.log(`[shop] pictures and uploads addressed under ${shop.publicUrl || own}${shop.publicUrl ? ' (PUBLIC_URL)' : ' (set PUBLIC_URL for other devices)'}`)
   console.log(`[shop] public key ${shop.keys.publicKey}`)
   console.log(demo
     ? '[shop] demo stand-ins ON (DEMO_MODE=1): carrier tokens, SMS code read-out and payment notices under /__demo/, instant test payments'

@@ -29,9 +29,12 @@ export function idText(value: unknown): string {
   return /^\d{1,20}$/.test(digits) ? digits.replace(/^0+(?=\d)/, '') : ''
 }
 
-/** A whole number, or the fallback when the field holds none. */
+/** A whole number, or the fallback when the field holds none (missing, empty, not a whole number). */
 export function whole(value: unknown, fallback: number): number {
-  const n = typeof value === 'number' ? value : Number(text(value))
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : fallback
+  // Number('') is 0: an empty or missing field must not read as the number 0.
+  const digits = text(value)
+  const n = digits === '' ? Number.NaN : Number(digits)
   return Number.isSafeInteger(n) ? n : fallback
 }
 

@@ -32,6 +32,8 @@ export interface TestShop {
   dataDir: string
   /** Codes the SMS stand-in sent, by phone. */
   sms: Map<string, string>
+  /** The shop's log lines so far, in order. */
+  logs: string[]
   clock: { now: number }
   /** Posts a payload (a value, or JSON text sent as it is) to an operation; null or undefined sends an empty endata. */
   call(path: string, payload?: unknown, options?: CallOptions): Promise<ApiReply>
@@ -58,11 +60,14 @@ export function encryptPayload(publicKey: string | ReturnType<typeof sm2.precomp
 export async function startTestShop(options: { demo?: boolean } = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-shop-'))
   const sms = new Map<string, string>()
+  const logs: string[] = []
   const clock = { now: Date.now() }
-  const shop = createShop({ dataDir, log: () => {}, sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true })
-  const server: Server = createServer(createRequestHandler(shop))
+  const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true })
+  // The port is known once listening; the handler gives out addresses under it, as main.ts does.
+  const server: Server = createServer()
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  server.on('request', createRequestHandler(shop, url))
   // As the app does: the key's multiples are computed once, which makes each encryption much cheaper.
   const publicKey = sm2.precomputePublicKey(shop.keys.publicKey)
 
@@ -95,13 +100,16 @@ export async function startTestShop(options: { demo?: boolean } = {}): Promise<T
     url,
     dataDir,
     sms,
+    logs,
     clock,
     call,
     callRaw,
     invoke,
     login,
     async close() {
-      await new Promise<void>(resolve => server.close(() => resolve()))
+      const closed = new Promise<void>(resolve => server.close(() => resolve()))
+      server.closeAllConnections()
+      await closed
       shop.close()
       rmSync(dataDir, { recursive: true, force: true })
     },

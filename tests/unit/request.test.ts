@@ -321,12 +321,23 @@ describe('uploadFile', () => {
     await expect(uploadFile(picture())).resolves.toStrictEqual(expected)
     expect(calls).toHaveLength(1)
     expect(calls[0].url).toBe('http://api.test/common/upload')
-    expect(calls[0].headers).toEqual({}) // no token, no content type of ours
+    expect(calls[0].headers).toEqual({ Authorization: TOKEN }) // the token as for every request; no content type of ours
     const form = calls[0].body as FormData
     expect([...form.keys()]).toEqual(['file'])
     expect((form.get('file') as File).name).toBe('avatar.png')
     expect(runtime.showLoading).toHaveBeenCalledWith('上传中')
     expect(runtime.hideLoading).toHaveBeenCalledTimes(1)
+  })
+
+  it('sends no Authorization without a login, and the token taken at the moment of the call', async () => {
+    const { calls } = stubFetch(() => ({ status: 200, body: { code: 200, data: { url: 'u' } } }))
+    await uploadFile(picture())
+    expect(calls[0].headers).toEqual({})
+    UserStore.setUser({ id: 1, token: TOKEN })
+    const sent = uploadFile(picture())
+    UserStore.loginOut()
+    await sent
+    expect(calls[1].headers).toEqual({ Authorization: TOKEN })
   })
 
   it('rejects with 上传失败 when no response arrives, and still hides the loading indicator', async () => {

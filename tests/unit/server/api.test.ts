@@ -191,15 +191,17 @@ describe('files', () => {
     expect((await fetch(`${t.url}/files/nothing.png`)).status).toBe(404)
   })
 
-  it('stores an upload and answers code 200 with its address', async () => {
+  it('stores an upload of a logged-in user and answers code 200 with its address', async () => {
+    const headers = { Authorization: await t.login('13900000077') }
+    const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3])
     const form = new FormData()
-    form.append('file', new Blob([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], { type: 'image/png' }), 'face.png')
-    const reply = await (await fetch(`${t.url}/api/common/upload`, { method: 'POST', body: form })).json()
+    form.append('file', new Blob([png], { type: 'image/png' }), 'face.png')
+    const reply = await (await fetch(`${t.url}/api/common/upload`, { method: 'POST', headers, body: form })).json()
     expect(reply.code).toBe(200)
     const stored = await fetch(reply.data.url)
     expect(stored.status).toBe(200)
-    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]))
-    const empty = await (await fetch(`${t.url}/api/common/upload`, { method: 'POST', body: new FormData() })).json()
+    expect(new Uint8Array(await stored.arrayBuffer())).toEqual(png)
+    const empty = await (await fetch(`${t.url}/api/common/upload`, { method: 'POST', headers, body: new FormData() })).json()
     expect(empty.code).not.toBe(200)
   })
 })
