@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { newId } from '../ids'
+import { boxRoll, nextDraw } from './fairness'
 import { addToStore } from './warehouse'
 
 export const ROLL_MAX = 10_000
@@ -36,12 +37,22 @@ export function findBox(db: Db, id: number): BoxRow | undefined {
   return db.prepare('SELECT * FROM boxes WHERE id = ?').get(id) as BoxRow | undefined
 }
 
+/** Whose seed pair a draw uses, so that the user can recompute it (see fairness.ts). */
+export interface FairFor { db: Db, userId: string, now: number }
+
 /**
  * One weighted draw: a roll from 1 to 10000 lands in the range of exactly one item, each range as
- * wide as the item's probability in hundredths of a percent.
+ * wide as the item's probability in hundredths of a percent. With `fair` the roll comes from the
+ * user's seed pair and next nonce; without it (the demo crowd), from the system's random source.
  */
-export function draw(ranges: Range[]): Drawn {
-  const roll = randomInt(1, ROLL_MAX + 1)
+export function draw(ranges: Range[], fair?: FairFor): Drawn {
+  let roll: number
+  if (fair) {
+    const d = nextDraw(fair.db, fair.userId, fair.now)
+    roll = boxRoll(d.serverSeed, d.clientSeed, d.nonce)
+  } else {
+    roll = randomInt(1, ROLL_MAX + 1)
+  }
   const hit = ranges.find(r => roll >= r.roll_min && roll <= r.roll_max) ?? ranges[ranges.length - 1]
   return { productId: hit.product_id, price: hit.price, roll }
 }
