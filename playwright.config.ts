@@ -34,6 +34,8 @@ const build = (out: string, base: string, key: string, port: number) => ({
 
 export default defineConfig({
   testDir: 'tests/e2e',
+  // Per run, so that runs sharing the machine do not empty each other's results.
+  outputDir: `test-results/${BASE}`,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,

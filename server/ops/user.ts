@@ -7,11 +7,13 @@ import { ok, paged, type Router, type UserContext } from '../router'
 import { CUSTOMER_SERVICE_CODE } from '../seed/seed'
 import { itemFields } from '../shop/items'
 import { formatTime } from '../shop/time'
-import { getUser, userRecord, type VipLevelRow } from '../shop/users'
+import { COMPLAINT, isSteamTradeUrl, vipLevelRecords } from '../shop/ucenter'
+import { getUser, userRecord } from '../shop/users'
 import { BOX_VOUCHER, voucherRecord, type VoucherRow } from '../shop/vouchers'
 
-/** A Steam trade offer link: https://steamcommunity.com/tradeoffer/new/?partner=123&token=AbC-9_x */
-export const STEAM_TRADE_URL = /^https:\/\/steamcommunity\.com\/tradeoffer\/new\/\?partner=\d+&token=[\w-]+$/
+const DAY = 24 * 3600 * 1000
+/** Postal addresses one user may keep. */
+export const MAX_ADDRESSES = 20
 
 export function registerUser(r: Router): void {
   r.user('user/getUserInfo', userInfo)
@@ -34,7 +36,10 @@ function userInfo(ctx: UserContext) {
   return ok(userRecord(ctx, ctx.user))
 }
 
-/** Name, avatar or Steam trade link; an empty field leaves that part as it was. */
+/**
+ * Name, avatar or Steam trade link; an empty field leaves that part as it was. The trade link is
+ * bound once: every later binding is refused, the same link included.
+ */
 function modifyUserInfo(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
   const name = text(fields.name)
@@ -43,8 +48,8 @@ function modifyUserInfo(ctx: UserContext) {
   if (!name && !avatar && !steamUrl) refuse(Codes.bad, '请输入要修改的内容')
   if (name && [...name].length > 12) refuse(Codes.bad, '昵称不能超过12个字')
   if (avatar && !/^https?:\/\//.test(avatar)) refuse(Codes.bad, '头像地址不正确')
-  if (steamUrl && !STEAM_TRADE_URL.test(steamUrl)) refuse(Codes.bad, '请输入正确的Steam交易链接')
-  if (steamUrl && ctx.user.steam_url && steamUrl !== ctx.user.steam_url) refuse(Codes.bad, '交易链接绑定后无法更改')
+  if (steamUrl && ctx.user.steam_url) refuse(Codes.bad, '交易链接绑定后无法更改')
+  if (steamUrl && !isSteamTradeUrl(steamUrl)) refuse(Codes.bad, '请输入正确的Steam交易链接')
   ctx.db.prepare(`UPDATE users SET name = COALESCE(?, name), avatar = COALESCE(?, avatar), steam_url = COALESCE(?, steam_url) WHERE id = ?`)
     .run(name || null, avatar || null, steamUrl || null, ctx.user.id)
   return ok(userRecord(ctx, getUser(ctx.db, ctx.user.id)), steamUrl ? '绑定成功' : '保存成功')
@@ -66,15 +71,7 @@ function userService(ctx: UserContext) {
 }
 
 function userVipList(ctx: UserContext) {
-  const rows = ctx.db.prepare('SELECT * FROM vip_levels ORDER BY threshold').all() as VipLevelRow[]
-  return ok(rows.map(level => ({
-    id: level.id,
-    name: level.name,
-    price: money(level.threshold),
-    cover: ctx.fileUrl(level.cover),
-    redrawQuantity: level.redraw_cards,
-    rewardPrice: money(level.reward),
-  })))
+  return ok(vipLevelRecords(ctx, ctx.user))
 }
 
 interface StoreRow { id: string, product_id: number, name: string, price: number, grade: number, quantity: number, updated_at: number }
@@ -128,13 +125,20 @@ function userVoucherList(ctx: UserContext) {
   return paged(rows.map(v => voucherRecord(ctx, v)), totalPage)
 }
 
+/** A complaint or suggestion with a contact; lengths in UTF-16 units, as the app's fields count them. */
 function giveAdvice(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
   const memo = text(fields.memo)
-  if (!memo) refuse(Codes.bad, '请输入投诉建议内容')
-  if ([...memo].length > 500) refuse(Codes.bad, '内容不能超过500字')
+  const contact = text(fields.name)
+  if (!memo) refuse(Codes.bad, '请输入投诉内容')
+  if (memo.length < COMPLAINT.minMemo) refuse(Codes.bad, `投诉内容不能少于${COMPLAINT.minMemo}字`)
+  if (memo.length > COMPLAINT.maxMemo) refuse(Codes.bad, `投诉内容不能超过${COMPLAINT.maxMemo}字`)
+  if (!contact) refuse(Codes.bad, '请输入联系方式')
+  if (contact.length > COMPLAINT.maxContact) refuse(Codes.bad, `联系方式不能超过${COMPLAINT.maxContact}字`)
+  const today = ctx.db.prepare('SELECT COUNT(*) AS n FROM advice WHERE user_id = ? AND created_at > ?').get(ctx.user.id, ctx.now - DAY) as { n: number }
+  if (today.n >= COMPLAINT.perDay) refuse(Codes.frequent, '提交过于频繁，请明天再试')
   ctx.db.prepare('INSERT INTO advice (id, user_id, name, memo, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(newId(ctx.now), ctx.user.id, text(fields.name).slice(0, 50), memo, ctx.now)
+    .run(newId(ctx.now), ctx.user.id, contact, memo, ctx.now)
   return ok(null, '提交成功')
 }
 
@@ -171,6 +175,8 @@ function addressForm(fields: Record<string, unknown>) {
   if ([...form.name].length > 20) refuse(Codes.bad, '姓名不能超过20个字')
   if (!PHONE.test(form.phone)) refuse(Codes.bad, '请输入正确的手机号')
   if (!form.area) refuse(Codes.bad, '请选择地址')
+  // The region is named by its six-digit code (the last level of the picker).
+  if (!/^\d{6}$/.test(form.areaCode)) refuse(Codes.bad, '请选择地址')
   if (!form.address) refuse(Codes.bad, '请输入详细地址')
   return form
 }
@@ -181,6 +187,8 @@ function makeDefault(ctx: UserContext, id: string, status: number): void {
 
 function addressAdd(ctx: UserContext) {
   const form = addressForm(asRecord(ctx.payload))
+  const held = ctx.db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE user_id = ?').get(ctx.user.id) as { n: number }
+  if (held.n >= MAX_ADDRESSES) refuse(Codes.bad, `最多只能添加${MAX_ADDRESSES}个地址`)
   const id = newId(ctx.now)
   ctx.db.prepare('INSERT INTO addresses (id, user_id, name, phone, area, area_code, address, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
     .run(id, ctx.user.id, form.name, form.phone, form.area, form.areaCode, form.address, form.status, ctx.now)
