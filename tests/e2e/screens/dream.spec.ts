@@ -124,6 +124,8 @@ test.describe('dream tab', () => {
     await page.getByTestId('start').click()
     expect((await api.waitFor(SEND)).payload).toEqual({ dreamId: 100, min: 30, max: 80 })
     await page.getByTestId('keep').click()
+    // The result closes with a fade; its mask takes the pointer until it is gone.
+    await expect(page.getByTestId('keep')).toBeHidden()
 
     // Crossing: the first knob dragged past the second comes back as the lower end.
     await dragKnob(page, 0, 60)
