@@ -30,7 +30,7 @@ const PROBE = `
     return original(...args)
   }
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-test="box-tile"]')) return
+    if (!document.querySelector('[data-testid="box-tile"]')) return
     observer.disconnect()
     requestAnimationFrame(() => setTimeout(() => (window.__bench.tilesAt = performance.now()), 0))
   }).observe(document, { childList: true, subtree: true })

@@ -119,25 +119,34 @@ function productList(ctx: OpContext) {
   const where: string[] = []
   const params: unknown[] = []
   const category = MALL_CATEGORIES.find(c => c.id === whole(idText(fields.cid), 0))
-  if (category?.grades) where.push(`grade IN (${category.grades.join(',')})`)
+  if (category?.grades) {
+    where.push(`grade IN (${category.grades.map(() => '?').join(',')})`)
+    params.push(...category.grades)
+  }
   if (category?.kinds) {
     where.push(`kind IN (${category.kinds.map(() => '?').join(',')})`)
     params.push(...category.kinds)
   }
-  const word = text(fields.name)
+  // The word is matched as typed: LIKE's wildcards in it stand for themselves.
+  const word = text(fields.name).slice(0, 50)
   if (word) {
-    where.push('name LIKE ?')
-    params.push(`%${word.replace(/[%_]/g, '')}%`)
+    where.push("name LIKE ? ESCAPE '\\'")
+    params.push(`%${word.replace(/[\\%_]/g, c => `\\${c}`)}%`)
   }
-  const min = Number(text(fields.minPrice))
-  const max = Number(text(fields.maxPrice))
-  if (text(fields.minPrice) && Number.isFinite(min)) {
+  // Bounds in diamonds, inclusive; an empty or unreadable bound is no bound.
+  const bound = (value: unknown) => {
+    const n = Number(text(value))
+    return text(value) && Number.isFinite(n) ? Math.round(n * 100) : undefined
+  }
+  const min = bound(fields.minPrice)
+  const max = bound(fields.maxPrice)
+  if (min !== undefined) {
     where.push('price >= ?')
-    params.push(Math.round(min * 100))
+    params.push(min)
   }
-  if (text(fields.maxPrice) && Number.isFinite(max)) {
+  if (max !== undefined) {
     where.push('price <= ?')
-    params.push(Math.round(max * 100))
+    params.push(max)
   }
   const { rows, totalPage } = selectPage<ProductRow>(ctx.db,
     `SELECT * FROM products ${where.length ? `WHERE ${where.join(' AND ')}` : ''} ORDER BY price DESC, id`, params, paging(fields, 21))

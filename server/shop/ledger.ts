@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { newId } from '../ids'
 import { Codes, refuse } from '../refusals'
 
-export type BillKind = 'register' | 'box' | 'burn' | 'recharge' | 'reward' | 'product' | 'dream'
+export type BillKind = 'register' | 'box' | 'burn' | 'recharge' | 'reward' | 'product' | 'dream' | 'forge'
 
 // Every change of a balance goes through these two functions, which write the statement line in
 // the same step: the balance is always the sum of the user's statement.

@@ -72,6 +72,9 @@ export function usePaging<T = UnknownRecord>(options: PagingOptions<T>) {
       params.totalPage = asNumber(reply.totalPage, 1)
     } else if (page > 1) {
       params.page = page - 1
+    } else {
+      // A refused first page leaves an empty list: an earlier totalPage must not page on from it.
+      params.totalPage = 1
     }
   }
 
