@@ -24,7 +24,7 @@ const run = (cmd, args, env) => {
   return child
 }
 
-run(process.execPath, tsx, { PORT: serverPort, HOST: host, DEMO_MODE: process.env.DEMO_MODE ?? '1' })
+run(process.execPath, tsx, { PORT: serverPort, HOST: host, DEMO_MODE: process.env.DEMO_MODE ?? '1', APP_URL: process.env.APP_URL ?? `http://${host}:${appPort}/` })
 run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', host, '--port', appPort, '--strictPort'], {
   VITE_API_BASE: `http://${host}:${serverPort}/api/`,
   VITE_SM2_PUBLIC_KEY: publicKey,

@@ -105,7 +105,7 @@ export function createShop(options: ShopOptions): Shop {
     const at = now()
     const user = token ? authenticate(db, token, at) : null
     if (operation.needsUser && !user) return { reply: reply(Codes.loginRequired, '请先登录'), userId: '-' }
-    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), sendSms, demo }
+    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), origin: baseUrl, sendSms, demo }
     try {
       // Each operation is one transaction: a refusal half-way leaves nothing behind.
       const result = db.transaction(() => operation.handle(ctx))()

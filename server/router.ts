@@ -9,6 +9,8 @@ export interface OpContext {
   now: number
   /** Absolute address of a picture in the files folder (names already absolute pass through). */
   fileUrl(name: string): string
+  /** The shop's own address, as pictures are addressed under it (no trailing slash). */
+  origin: string
   /** The SMS gateway stand-in. */
   sendSms(phone: string, code: string): void
   /** The demo switch: demo-only stand-ins may answer. */

@@ -14,7 +14,8 @@ export function registerConfig(r: Router): void {
 }
 
 function configRecord(ctx: OpContext, row: ConfigRow) {
-  return { id: row.id, code: row.code, value: row.value, fileUrl: ctx.fileUrl(row.file), memo: row.memo, sorts: row.sorts }
+  // "{origin}" in a value stands for the shop's own address (the demo's download page lives there).
+  return { id: row.id, code: row.code, value: row.value.replaceAll('{origin}', ctx.origin), fileUrl: ctx.fileUrl(row.file), memo: row.memo, sorts: row.sorts }
 }
 
 function configRows(ctx: OpContext): ConfigRow[] {

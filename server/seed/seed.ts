@@ -39,7 +39,7 @@ const CONFIGS: ConfigSeed[] = [
   { code: 'commission_free', file: 'commission.png', value: '5' },
   { code: 'fairness_box', memo: FAIRNESS_BOX },
   { code: 'fairness_dream', memo: FAIRNESS_DREAM },
-  { code: 'download_path', value: JSON.stringify({ ios: 'https://www.zorvane.com/download/ios', android: 'https://www.zorvane.com/download/android' }) },
+  { code: 'download_path', value: JSON.stringify({ ios: '{origin}/download/ios', android: '{origin}/download/android' }) },
   { code: CUSTOMER_SERVICE_CODE, value: 'https://work.weixin.qq.com/kfid/kfc8d0e3a7b1c2f4e90' },
 ]
 

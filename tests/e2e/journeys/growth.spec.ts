@@ -1,0 +1,109 @@
+// Against the demo shop: user A's poster carries A's invitation link; user B opens it, registers on
+// the download page with an SMS code and recharges; A then sees the commission in the records, the
+// statement and the team list.
+import type { Page } from '@playwright/test'
+import { sm2 } from 'sm-crypto-v2'
+import { test, expect, appNavigate } from '../fixtures'
+import { DEMO } from './demo'
+
+test.use({ testIdAttribute: 'data-test' })
+
+const KEY = sm2.precomputePublicKey(process.env.ZV_DEMO_PUBLIC_KEY!)
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Reply = { code: number; message: string; data: any; totalPage: number }
+
+async function call(path: string, payload: unknown, token = ''): Promise<Reply> {
+  const response = await fetch(`${DEMO}/api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify({ endata: sm2.doEncrypt(JSON.stringify(payload), KEY, 1) }),
+  })
+  return JSON.parse((await response.text()).replace(/([:[,]\s*)(\d{16,})(?=\s*[,\]}])/g, '$1"$2"')) as Reply
+}
+
+const randomPhone = (head: string) => `${head}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+/** Logs a phone in through the carrier stand-in; answers the token and the user record. */
+async function login(phone: string) {
+  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
+  const reply = await call('common/login/login', { token: minted.data.token })
+  expect(reply.code).toBe(0)
+  const { token, ...record } = reply.data as Record<string, unknown> & { token: string }
+  return { token, record }
+}
+
+async function signIn(page: Page, token: string, record: Record<string, unknown>) {
+  await page.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('zv:user-token', t)
+      localStorage.setItem('zv:user-info', r)
+    },
+    [token, JSON.stringify(record)] as const,
+  )
+}
+
+/** What the QR code of the poster on the screen reads. */
+async function posterLink(page: Page): Promise<string> {
+  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
+  return page.getByTestId('poster').evaluate(async (img: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob())
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const pixels = ctx.getImageData(0, 0, bitmap.width, bitmap.height)
+    const decode = (window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }).jsQR
+    return decode(pixels.data, pixels.width, pixels.height)?.data ?? ''
+  })
+}
+
+test('an invitee registered through the poster earns the inviter commission on recharging', async ({ page, browser }) => {
+  const a = await login(randomPhone('136'))
+  await signIn(page, a.token, a.record)
+  await page.goto('/pages/ucenter/kickback/index')
+  await page.getByTestId('to-share').click()
+  await expect(page.getByTestId('poster')).toBeVisible()
+  const link = new URL(await posterLink(page))
+  expect(link.searchParams.get('code')).toBe(String(a.record.id))
+
+  // B scans it: the download page of the demo shop, with A's code.
+  const phoneB = randomPhone('137')
+  const other = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  const pageB = await other.newPage()
+  await pageB.goto(`${DEMO}${link.pathname}${link.search}`)
+  await expect(pageB.locator('.invite')).toContainText(String(a.record.name))
+  await pageB.locator('#phone').fill(phoneB)
+  await pageB.locator('#send').click()
+  await expect(pageB.locator('#demo')).toHaveText(/演示环境验证码：\d{6}/)
+  const code = (await pageB.locator('#demo').textContent())!.replace(/\D/g, '')
+  await pageB.locator('#code').fill(code)
+  await pageB.locator('#submit').click()
+  await expect(pageB.locator('#done-title')).toHaveText('注册成功')
+  await other.close()
+
+  // B logs in to the app and recharges ¥30.00.
+  const b = await login(phoneB)
+  const order = await call('order/creat', { busiId: 2 }, b.token)
+  expect(order.code).toBe(0)
+  const paid = await (await fetch(`${DEMO}/__demo/recharge-paid`, { method: 'POST', body: JSON.stringify({ id: String(order.data.id) }) })).json()
+  expect(paid.code).toBe(0)
+
+  await appNavigate(page, 'navigateBack', 1)
+  await page.getByTestId('to-record').click()
+  const record = page.getByTestId('reward').first()
+  await expect(record).toContainText(String(b.record.name))
+  await expect(record.getByTestId('reward-amount')).toHaveText('+1.50')
+
+  await appNavigate(page, 'navigateBack', 1)
+  await page.getByTestId('to-team').click()
+  await expect(page.getByTestId('member')).toHaveCount(1)
+  await expect(page.getByTestId('member')).toContainText(String(b.record.name))
+  await expect(page.getByTestId('member-phone')).toHaveText(`手机号：${phoneB.slice(0, 3)}****${phoneB.slice(-4)}`)
+
+  await appNavigate(page, 'navigateTo', '/pages/ucenter/bill')
+  await expect(page.getByTestId('bill').first()).toContainText('邀请佣金')
+  await expect(page.getByTestId('bill-amount').first()).toHaveText(/^\+1\.50?$/)
+  expect(Number((await call('user/getUserInfo', {}, a.token)).data.totalReward)).toBe(1.5)
+})
