@@ -150,7 +150,7 @@ describe('configuration and texts', () => {
     const envelope = JSON.parse((await t.call('common/getByCode', { code: 'new_red_envelope' })).data.value)
     expect(envelope).toMatchObject({ isOpen: 'on' })
     expect(Object.keys(envelope).sort()).toEqual(['contact', 'isOpen', 'need', 'quantity', 'time'])
-    expect(JSON.parse((await t.call('common/getByCode', { code: 'download_path' })).data.value).ios).toMatch(/^https:/)
+    expect(JSON.parse((await t.call('common/getByCode', { code: 'download_path' })).data.value).ios).toBe(`${t.url}/download/ios`)
   })
 
   it('lists activities and banners with pictures and links', async () => {
