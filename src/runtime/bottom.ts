@@ -1,8 +1,8 @@
 // "The user has reached the bottom" for a scrolling box: reported once per arrival in the bottom zone,
-// and again whenever the content grows while the box is there. Without the second rule a page
-// appended while the user sits at the bottom could only be followed by scrolling away and back: a
-// wheel or a fling that goes straight to the new bottom, or a list too short to scroll, would stop
-// loading.
+// and the zone is armed again whenever the content grows. Without the second rule a page appended
+// while the user sits at the bottom could only be followed by scrolling away and back: a wheel or a
+// fling that goes straight to the new bottom would stop loading. Growth alone reports nothing: a
+// screen's content grows in steps while it first renders, and that is no arrival.
 
 export interface BottomWatch {
   /** Call from the box's scroll handler. */
@@ -26,10 +26,7 @@ export function watchBottom(box: HTMLElement, distance: number, onReach: () => v
     if (height === lastHeight) return
     const grew = height > lastHeight
     lastHeight = height
-    if (grew) {
-      armed = true
-      check()
-    }
+    if (grew) armed = true
   }
   let resize: ResizeObserver | undefined
   let children: MutationObserver | undefined
