@@ -9,6 +9,7 @@ const sections: Array<[string, () => Promise<string>]> = [
   ['Warehouse of 5,000 lines', async () => (await import('./warehouse')).warehouseBench()],
   ['Dream wheel: dial turn and slider drag', async () => (await import('./dream')).dreamBench()],
   ['Mall grid of 10 pages', async () => (await import('./mall')).mallBench()],
+  ['Roll rooms: draw and detail', async () => (await import('./rewards')).rewardsBench()],
   ['Share poster', async () => (await import('./growth')).growthBench()],
   ['User centre tab: card and noble band', async () => (await import('./ucenter')).ucenterBench()],
   ['Demo shop request bodies', async () => (await import('./server-body')).serverBodyBench()],

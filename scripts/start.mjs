@@ -29,6 +29,8 @@ run(process.execPath, ['node_modules/vite/bin/vite.js', '--host', host, '--port'
   VITE_API_BASE: `http://${host}:${serverPort}/api/`,
   VITE_SM2_PUBLIC_KEY: publicKey,
   VITE_PNS_WEB_MODE: process.env.VITE_PNS_WEB_MODE || 'unavailable',
+  // With the demo shop, the browser's payment sheet pays there.
+  VITE_PAY_WEB_MODE: process.env.VITE_PAY_WEB_MODE || ((process.env.DEMO_MODE ?? '1') === '1' ? 'demo' : 'unavailable'),
 })
 
 setTimeout(() => {

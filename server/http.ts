@@ -6,7 +6,8 @@ import type { Shop } from './app'
 import { authenticate } from './auth'
 import { parseJson, toJson } from './json'
 import { PHONE, idText } from './payload'
-import { completeRecharge } from './shop/recharge'
+import { completeRecharge, verifiedOrderId } from './shop/recharge'
+import { demoDrawRoom } from './features/rewards'
 import { pendingSmsCode } from './ops/login'
 import { ensurePicture } from './pictures/render'
 import { DEMO_CARRIER_PHONE, mintCarrierToken } from './shop/carrier'
@@ -295,9 +296,20 @@ async function demo(shop: Shop, req: IncomingMessage, res: ServerResponse, actio
     return
   }
   if (action === 'recharge-paid') {
-    const id = idText(fields.id)
+    // The web payment sheet sends the signed order text it was given: only the shop's own signature pays.
+    const orderStr = typeof fields.orderStr === 'string' ? fields.orderStr : ''
+    const id = orderStr ? verifiedOrderId(shop.db, orderStr) : idText(fields.id)
+    if (orderStr && !id) {
+      sendJson(req, res, 200, { code: 400, message: '订单签名无效', data: null })
+      return
+    }
     const paid = id !== '' && shop.db.transaction(() => completeRecharge(shop.db, id, shop.now()))()
     sendJson(req, res, 200, paid ? { code: 0, message: '支付成功', data: null } : { code: 404, message: '订单不存在', data: null })
+    return
+  }
+  if (action === 'roll-draw') {
+    const drawn = shop.db.transaction(() => demoDrawRoom(shop.db, fields.id, shop.now()))()
+    sendJson(req, res, 200, drawn ? { code: 0, message: '开奖成功', data: null } : { code: 404, message: '房间不存在', data: null })
     return
   }
   if (action === 'sms-code') {

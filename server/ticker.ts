@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Shop } from './app'
 import { openForCrowd } from './seed/seed'
+import { settleRooms } from './shop/rewards-roll'
 
 /** Marks extraction orders older than the delay as delivered. Returns how many were completed. */
 export function completeExtractions(shop: Shop, delayMs: number): number {
@@ -57,7 +58,12 @@ export function startTickers(shop: Shop, options: TickerOptions): () => void {
     if (done > 0) shop.log(`[steam] ${done} extraction order(s) delivered`)
   }, Math.max(1000, Math.min(5000, options.extractionDelayMs / 2)))
   const pruning = setInterval(() => pruneCrowd(shop), 3600 * 1000)
-  for (const timer of [delivery, pruning]) {
+  // Rooms also draw whenever a roll operation runs; this draws those nobody is looking at.
+  const rolls = setInterval(() => {
+    const n = shop.db.transaction(() => settleRooms(shop.db, shop.now()))()
+    if (n > 0) shop.log(`[roll] ${n} room(s) drawn`)
+  }, 60_000)
+  for (const timer of [delivery, pruning, rolls]) {
     timer.unref()
     timers.push(timer)
   }

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_PNS_ANDROID_CREDENTIAL?: string
   readonly VITE_PNS_IOS_CREDENTIAL?: string
   readonly VITE_PNS_WEB_MODE?: string
+  readonly VITE_PAY_WEB_MODE?: string
   readonly VITE_TRACKING_IOS_PREINIT_KEY?: string
   readonly VITE_TRACKING_IOS_APP_KEY?: string
   readonly VITE_TRACKING_ANDROID_APP_KEY?: string

@@ -9,6 +9,8 @@ export interface Settings {
   pnsAndroidCredential: string
   pnsIosCredential: string
   pnsWebMode: 'unavailable' | 'demo'
+  /** "demo": the browser's payment sheet confirms at the demo shop's stand-in; otherwise a browser cannot pay. */
+  payWebMode: 'unavailable' | 'demo'
   trackingIosPreinitKey: string
   trackingIosAppKey: string
   trackingAndroidAppKey: string
@@ -40,6 +42,7 @@ export function readSettings(env: Env): Settings {
     pnsAndroidCredential: text('VITE_PNS_ANDROID_CREDENTIAL'),
     pnsIosCredential: text('VITE_PNS_IOS_CREDENTIAL'),
     pnsWebMode: text('VITE_PNS_WEB_MODE') === 'demo' ? 'demo' : 'unavailable',
+    payWebMode: text('VITE_PAY_WEB_MODE') === 'demo' ? 'demo' : 'unavailable',
     trackingIosPreinitKey: text('VITE_TRACKING_IOS_PREINIT_KEY'),
     trackingIosAppKey: text('VITE_TRACKING_IOS_APP_KEY'),
     trackingAndroidAppKey: text('VITE_TRACKING_ANDROID_APP_KEY'),

@@ -3,7 +3,7 @@ import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { ok, paged, type Router, type UserContext } from '../router'
 import { itemFields } from '../shop/items'
-import { RECHARGE_PACKAGES, completeRecharge, createRechargeOrder, type RechargeOrderRow } from '../shop/recharge'
+import { RECHARGE_PACKAGES, completeRecharge, createRechargeOrder, signedOrderText, type RechargeOrderRow } from '../shop/recharge'
 import { formatTime } from '../shop/time'
 
 export function registerOrder(r: Router): void {
@@ -59,8 +59,8 @@ function orderCreate(ctx: UserContext) {
 }
 
 /**
- * The signed order text handed to Alipay. The demo has no Alipay: the text is well formed but
- * unsigned, and the payment notice comes from POST /__demo/recharge-paid (or at once with isTest "1"; both only with the demo switch on).
+ * The signed order text handed to Alipay. The demo has no Alipay: the payment notice comes from
+ * POST /__demo/recharge-paid (or at once with isTest "1"; both only with the demo switch on).
  */
 function orderPay(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
@@ -69,6 +69,5 @@ function orderPay(ctx: UserContext) {
   if (!order) refuse(Codes.notFound, '订单不存在')
   if (order.status === 1) refuse(Codes.bad, '订单已支付')
   if (ctx.demo && text(fields.isTest) === '1') completeRecharge(ctx.db, order.id, ctx.now)
-  const biz = JSON.stringify({ out_trade_no: order.id, total_amount: (order.price / 100).toFixed(2), subject: 'ZORVANE钻石充值', product_code: 'QUICK_MSECURITY_PAY' })
-  return ok(`app_id=2021000000000000&biz_content=${encodeURIComponent(biz)}&charset=utf-8&method=alipay.trade.app.pay&sign_type=RSA2&timestamp=${encodeURIComponent(formatTime(ctx.now))}&version=1.0&sign=ZORVANE-DEMO`)
+  return ok(signedOrderText(ctx.db, order, ctx.now))
 }

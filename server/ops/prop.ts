@@ -81,7 +81,7 @@ function propHyaline(ctx: UserContext) {
   const box = findBox(ctx.db, whole(idText(asRecord(ctx.payload).id), 0))
   if (!box) refuse(Codes.notFound, '箱子不存在')
   if (!useProp(ctx.db, ctx.user.id, PropKind.seeThrough)) refuse(Codes.props, '透视卡数量不足')
-  const won = draw(rangesOf(ctx.db, box.id))
+  const won = draw(rangesOf(ctx.db, box.id), { db: ctx.db, userId: ctx.user.id, now: ctx.now })
   const id = newId(ctx.now)
   ctx.db.prepare(`INSERT INTO reveals (id, user_id, box_id, product_id, price, roll, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(id, ctx.user.id, box.id, won.productId, won.price, won.roll, ctx.now, ctx.now + REVEAL_LIFE_MS)

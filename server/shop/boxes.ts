@@ -57,6 +57,19 @@ export function draw(ranges: Range[], fair?: FairFor): Drawn {
   return { productId: hit.product_id, price: hit.price, roll }
 }
 
+/**
+ * The box's next openings for this user as see-through cards revealed them, oldest reveal first, at
+ * most `count`; they are marked as used by `orderId`. A reveal stays the box's next opening for that
+ * user until an opening takes it, also once it can no longer be bought on its own.
+ */
+export function takeRevealed(db: Db, userId: string, boxId: number, count: number, orderId: string): Drawn[] {
+  const rows = db.prepare('SELECT id, product_id, price, roll FROM reveals WHERE user_id = ? AND box_id = ? AND status = 0 ORDER BY created_at, id LIMIT ?')
+    .all(userId, boxId, count) as { id: string, product_id: number, price: number, roll: number }[]
+  const mark = db.prepare('UPDATE reveals SET status = 1, order_id = ? WHERE id = ?')
+  for (const row of rows) mark.run(orderId, row.id)
+  return rows.map(row => ({ productId: row.product_id, price: row.price, roll: row.roll }))
+}
+
 export function rangesOf(db: Db, boxId: number): Range[] {
   return db.prepare(`SELECT bp.product_id, p.price, bp.roll_min, bp.roll_max FROM box_products bp
     JOIN products p ON p.id = bp.product_id WHERE bp.box_id = ? ORDER BY bp.roll_min`).all(boxId) as Range[]
@@ -87,8 +100,11 @@ export function openBox(db: Db, o: OpenOptions): string {
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`).run(orderId, o.userId, o.box.id, o.quantity, o.paid, o.voucherId ?? null, o.redrawOf ?? null, o.now)
   const insertOpen = db.prepare(`INSERT INTO box_opens (id, order_id, user_id, box_id, product_id, price, roll, created_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+  // A purchase first yields what see-through cards showed of this box; a redraw or a paid reveal does not.
+  const foretold = o.decided ?? (o.redrawOf || o.keep === false ? [] : takeRevealed(db, o.userId, o.box.id, o.quantity, orderId))
   for (let i = 0; i < o.quantity; i++) {
-    const won = o.decided?.[i] ?? draw(ranges)
+    // Kept openings draw from the user's seed pair, so each can be recomputed once the seed is revealed.
+    const won = foretold[i] ?? draw(ranges, o.keep !== false ? { db, userId: o.userId, now: o.now } : undefined)
     insertOpen.run(newId(o.now), orderId, o.userId, o.box.id, won.productId, won.price, won.roll, o.now)
     if (o.keep !== false) addToStore(db, o.userId, won.productId, 1, o.now)
   }

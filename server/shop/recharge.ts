@@ -1,6 +1,10 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { sm2 } from 'sm-crypto-v2'
 import type { Db } from '../db'
 import { newId } from '../ids'
 import { credit } from './ledger'
+import { formatTime } from './time'
 
 /** Recharge packages: price in yuan, diamonds credited (one per yuan) and the bonus on top, in cents. */
 export const RECHARGE_PACKAGES = [
@@ -53,4 +57,55 @@ export function completeRecharge(db: Db, orderId: string, now: number): boolean 
   credit(db, order.user_id, order.diamonds, 'recharge', `充值 ¥${(order.price / 100).toFixed(2)}`, order.id, now)
   for (const listener of rechargeListeners) listener(db, order, now)
   return true
+}
+
+// The demo's merchant signs its payment orders with the shop's own SM2 key (keys.json beside the
+// database); the demo cashier checks that signature before it takes a payment notice.
+const signingKeys = new Map<string, { publicKey: string, privateKey: string }>()
+
+function shopKeys(db: Db): { publicKey: string, privateKey: string } {
+  const file = join(dirname(db.name), 'keys.json')
+  let keys = signingKeys.get(file)
+  if (!keys) {
+    if (!existsSync(file)) throw new Error(`no signing key beside ${db.name}`)
+    const stored = JSON.parse(readFileSync(file, 'utf8')) as { publicKey: string, privateKey: string }
+    keys = { publicKey: stored.publicKey, privateKey: stored.privateKey }
+    signingKeys.set(file, keys)
+  }
+  return keys
+}
+
+const APP_ID = '2021000000000000'
+
+/** The order text the app hands to Alipay unchanged: Alipay's app-payment fields, signed. */
+export function signedOrderText(db: Db, order: RechargeOrderRow, now: number): string {
+  const biz = JSON.stringify({ out_trade_no: order.id, total_amount: (order.price / 100).toFixed(2), subject: 'ZORVANE钻石充值', product_code: 'QUICK_MSECURITY_PAY' })
+  const fields: [string, string][] = [
+    ['app_id', APP_ID], ['biz_content', biz], ['charset', 'utf-8'], ['method', 'alipay.trade.app.pay'],
+    ['sign_type', 'SM2'], ['timestamp', formatTime(now)], ['version', '1.0'],
+  ]
+  const content = fields.map(([k, v]) => `${k}=${v}`).join('&')
+  const signature = Buffer.from(sm2.doSignature(content, shopKeys(db).privateKey, { hash: true }), 'hex').toString('base64')
+  return `${fields.map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&')}&sign=${encodeURIComponent(signature)}`
+}
+
+/** The recharge order a signed order text is for, or '' when the text or its signature is not the shop's. */
+export function verifiedOrderId(db: Db, orderText: string): string {
+  const params = new URLSearchParams(orderText)
+  const signature = params.get('sign') ?? ''
+  params.delete('sign')
+  const content = [...params.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([k, v]) => `${k}=${v}`).join('&')
+  let good = false
+  try {
+    good = signature !== '' && sm2.doVerifySignature(content, Buffer.from(signature, 'base64').toString('hex'), shopKeys(db).publicKey, { hash: true })
+  } catch {
+    good = false
+  }
+  if (!good) return ''
+  try {
+    const biz = JSON.parse(params.get('biz_content') ?? '') as { out_trade_no?: unknown }
+    return typeof biz.out_trade_no === 'string' && /^\d{1,20}$/.test(biz.out_trade_no) ? biz.out_trade_no : ''
+  } catch {
+    return ''
+  }
 }

@@ -1,0 +1,59 @@
+// Roll rooms with many participants, in process: how long a room of N participants takes to draw
+// (every prize to a winner, into warehouses and balances, in one transaction), and what the room's
+// detail reply (its whole participant list) costs in time and size. Median (and max) of several runs.
+import { newId } from '../server/ids'
+import { createRoom, drawRoom, findRoom } from '../server/shop/rewards-roll'
+import { startTestShop } from '../server/testing'
+
+const RUNS = 5
+const SIZES = [100, 1_000, 10_000]
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = s.length >> 1
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+const ms = (x: number) => `${x.toFixed(1)} ms`
+const stats = (xs: number[]) => `median ${ms(median(xs))}, max ${ms(Math.max(...xs))}`
+
+export async function rewardsBench(): Promise<string> {
+  const t = await startTestShop()
+  try {
+    const token = await t.login('13300000999')
+    const db = t.shop.db
+    const lines: string[] = []
+    const addUser = db.prepare("INSERT INTO users (id, name, avatar, created_at) VALUES (?, ?, 'avatar-1.png', ?)")
+    const join = db.prepare('INSERT INTO roll_members (room_id, user_id, created_at) VALUES (?, ?, ?)')
+    for (const size of SIZES) {
+      const draws: number[] = []
+      const details: number[] = []
+      let bytes = 0
+      for (let run = 0; run < RUNS; run++) {
+        const now = t.clock.now
+        const roomId = db.transaction(() => {
+          const id = createRoom(db, {
+            type: 1, name: `bench ${size}`, memo: '', minRecharge: 0, capacity: 0, periodMs: 0,
+            prizes: [{ productId: 16 }, { productId: 12 }, { productId: 9 }, { diamonds: 1000 }, { diamonds: 500 }],
+          }, now, now + 3_600_000, now)
+          for (let i = 0; i < size; i++) {
+            const user = newId(now)
+            addUser.run(user, `p${i}`, now)
+            join.run(id, user, now + i)
+          }
+          return id
+        })()
+        let started = performance.now()
+        const text = JSON.stringify(t.invoke('rollRoom/detail', { id: roomId }, token))
+        details.push(performance.now() - started)
+        bytes = Buffer.byteLength(text)
+        started = performance.now()
+        db.transaction(() => drawRoom(db, findRoom(db, roomId)!, now))()
+        draws.push(performance.now() - started)
+      }
+      lines.push(`  ${String(size).padStart(6)} participants: draw ${stats(draws)}; detail ${stats(details)}, ${(bytes / 1024).toFixed(0)} KiB`)
+    }
+    return lines.join('\n')
+  } finally {
+    await t.close()
+  }
+}
