@@ -62,7 +62,8 @@ export default defineConfig({
   webServer: [
     build(`${OUT}/screens`, 'http://api.test/', process.env.ZV_E2E_PUBLIC_KEY!, SCREENS_PORT),
     {
-      command: `npx tsx server/main.ts`,
+      // A fresh database each run (the key pair is kept): journeys start from the seeded shop.
+      command: `npx tsx server/main.ts --fresh`,
       url: `http://127.0.0.1:${DEMO_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
