@@ -12,7 +12,9 @@ export interface BottomWatch {
 
 export function watchBottom(box: HTMLElement, distance: number, onReach: () => void): BottomWatch {
   let armed = true
-  let lastHeight = box.scrollHeight
+  // Heights are read only where layout is done anyway (scroll events, resize observations): a read
+  // anywhere else, while a screen is still being built, forces a layout of its own.
+  let lastHeight = -1
   const reached = () => box.scrollTop + box.clientHeight >= box.scrollHeight - distance
   const check = () => {
     if (!reached()) armed = true
@@ -23,21 +25,20 @@ export function watchBottom(box: HTMLElement, distance: number, onReach: () => v
   }
   const onResize = () => {
     const height = box.scrollHeight
-    if (height === lastHeight) return
-    const grew = height > lastHeight
+    if (height > lastHeight && lastHeight >= 0) armed = true
     lastHeight = height
-    if (grew) armed = true
   }
   let resize: ResizeObserver | undefined
   let children: MutationObserver | undefined
   if (typeof ResizeObserver !== 'undefined') {
-    resize = new ResizeObserver(onResize)
-    resize.observe(box)
-    for (const child of box.children) resize.observe(child)
-    // The content's own height is what changes when rows are appended; children come and go with v-if.
+    const observer = new ResizeObserver(onResize)
+    resize = observer
+    observer.observe(box)
+    for (const child of box.children) observer.observe(child)
+    // The content's own height is what changes when rows are appended; children come and go with
+    // v-if. New children are observed; their sizes arrive with the next observation.
     children = new MutationObserver((records) => {
-      for (const r of records) for (const node of r.addedNodes) if (node instanceof Element) resize!.observe(node)
-      onResize()
+      for (const r of records) for (const node of r.addedNodes) if (node instanceof Element) observer.observe(node)
     })
     children.observe(box, { childList: true })
   }

@@ -34,9 +34,22 @@ export function setDeviceBrand(value: string) {
   brand = value
 }
 
-export function getSystemInfoSync(): SystemInfo {
+// The column's width, read once per window size: screens ask for it while they are being built, and
+// each read would force a layout of its own.
+let columnWidth: number | undefined
+function appWidth(): number {
+  if (columnWidth !== undefined) return columnWidth
   const root = typeof document !== 'undefined' ? document.getElementById('app') : null
   const width = root?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 375)
+  if (root?.clientWidth && typeof window !== 'undefined') {
+    columnWidth = width
+    window.addEventListener('resize', () => (columnWidth = undefined), { once: true })
+  }
+  return width
+}
+
+export function getSystemInfoSync(): SystemInfo {
+  const width = appWidth()
   const height = typeof window !== 'undefined' ? window.innerHeight : 667
   return {
     platform: platformName(),
