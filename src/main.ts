@@ -9,8 +9,9 @@ import { launch } from './launch'
 import * as pageStack from './runtime/stack'
 import { firstPageMounted, openInitial, setQuitHandler, startHistory, backKey } from './runtime/stack'
 import { isNative } from './runtime/platform'
+import { whenQuiet } from './runtime/quiet'
 import { preloadMessages } from './runtime/messages'
-import { preloadWidgets, registerWidgets } from './components'
+import { FRAME_WIDGETS, preloadWidgets, registerWidgets } from './components'
 
 async function boot() {
   if (import.meta.env.DEV && location.pathname === '/__gallery') {
@@ -25,8 +26,9 @@ async function boot() {
   openInitial(location.pathname + location.search)
   // The first screen's first request needs the encryption code: fetch it now, beside the screen's own
   // chunk, rather than queued behind the widgets preloaded after the first paint. Its key tables are
-  // built later, in idle time (see the request client).
+  // built later, once the app is quiet (see the request client).
   void import('./api/request').then((m) => m.warmUpEncryption())
+  void preloadWidgets(FRAME_WIDGETS)
   app.mount('#app')
   // Browser tests drive the page stack directly; only their builds carry this handle.
   if (import.meta.env.MODE === 'e2e') {
@@ -35,17 +37,14 @@ async function boot() {
     void import('./runtime').then((m) => Object.assign(window, { __zvRuntime: m }))
   }
   if (isNative()) void import('./runtime/native').then((m) => m.startNative({ backKey, setQuitHandler }))
-  // Messages and widgets load once the first screen is up and its first replies are in, off its
-  // path: started any earlier, their sixty-odd chunks queue in front of the screen's own code on the
+  // Messages and widgets load once the first screen is up and quiet (no request out, the UI thread
+  // idle): started earlier, their sixty-odd chunks queue in front of the screen's own code on the
   // browser's few connections, and their evaluation holds up the handling of its replies.
-  const idle = (window as Window & { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback
-  const warm = () => {
-    void preloadMessages()
-    void preloadWidgets()
-  }
-  const later = () => setTimeout(() => (idle ? idle(warm) : warm()), 1000)
   // A first screen that never comes up (its code failed to load) must not keep them from loading.
-  void Promise.race([firstPageMounted, new Promise((r) => setTimeout(r, 3000))]).then(later)
+  void Promise.race([firstPageMounted, new Promise((r) => setTimeout(r, 3000))]).then(() => {
+    whenQuiet(() => void preloadMessages())
+    whenQuiet(() => void preloadWidgets())
+  })
 }
 
 void boot()

@@ -26,6 +26,7 @@ import { settings } from '@/settings'
 import { networkTimeout } from '@/pages'
 import { UserStore } from '@/store/user'
 import { hideLoading, showLoading, showToast } from '@/runtime'
+import { requestSettled, requestStarted, whenQuiet } from '@/runtime/quiet'
 import { payloadJson } from '@/utils/payload-json'
 import type { PrecomputedKey } from '@/utils/screate'
 
@@ -143,25 +144,16 @@ const codeIs = (reply: Reply, code: number) => reply.code === code || reply.code
 type Encrypt = (json: string) => string
 let encryptor: Promise<Encrypt> | undefined
 
-/**
- * Runs `work` in idle time, not before `after` ms: a screen's first replies arrive in the first
- * second, and idle work that starts just before one makes its handling wait.
- */
-function whenIdle(work: () => void, after: number): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, options?: { timeout: number }) => number }).requestIdleCallback
-  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), after)
-}
-
 // The key's window tables make each encryption a few times faster, but building them is work the
 // first requests of a screen must not wait for: those are encrypted with the plain key while the
-// tables are built in idle time; every later request uses them. Both forms give the same ciphertext
+// tables wait for a quiet moment (no request out, the UI thread idle); every later request uses them. Both forms give the same ciphertext
 // layout, so the server sees no change.
 function loadEncryptor(): Promise<Encrypt> {
   encryptor ??= import('@/utils/screate').then(
     (m) => {
       m.deferTables(settings.sm2PublicKey)
       let key: string | PrecomputedKey = settings.sm2PublicKey
-      whenIdle(() => (key = m.precomputeKey(settings.sm2PublicKey)), 1500)
+      whenQuiet(() => (key = m.precomputeKey(settings.sm2PublicKey)))
       return (json: string) => m.encryptText(json, key, settings.sm2C1Prefix)
     },
     (error: unknown) => {
@@ -245,6 +237,7 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
   const json = payloadJson(withPaging(descriptor.data))
 
   let response: { status: number; text: string }
+  requestStarted()
   try {
     const endata = json ? (await loadEncryptor())(json) : ''
     const body = encodeBody(endata, descriptor.power, headers)
@@ -253,6 +246,8 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
     const fail = isFailure(error) ? error : failure(false, error)
     showToast({ title: fail.message || fail.msg, duration: 2000, mask: true })
     throw fail
+  } finally {
+    requestSettled()
   }
 
   const { status, text } = response

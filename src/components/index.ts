@@ -31,9 +31,15 @@ export function registerWidgets(app: App): void {
 }
 
 /** Fetches every widget's code ahead of need. */
-export function preloadWidgets(): Promise<unknown> {
-  return Promise.allSettled(Object.values(widgetLoaders).map((load) => load()))
+export function preloadWidgets(names: readonly string[] = Object.keys(widgetLoaders)): Promise<unknown> {
+  return Promise.allSettled(names.map((name) => widgetLoaders[name]?.()))
 }
+
+/**
+ * The frame of nearly every screen (a few KiB): fetched at boot beside the first screen's code, so
+ * that a screen opened by its address does not wait for them one after another once its data is in.
+ */
+export const FRAME_WIDGETS = ['nav-bar', 'scroll-page', 'bg-box', 'masonry-price', 'fixed-pages', 'list-load-more', 'load-more'] as const
 
 declare module 'vue' {
   export interface GlobalComponents {
