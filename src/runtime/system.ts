@@ -34,18 +34,16 @@ export function setDeviceBrand(value: string) {
   brand = value
 }
 
-// The column's width, read once per window size: screens ask for it while they are being built, and
-// each read would force a layout of its own.
-let columnWidth: number | undefined
+// The column's width, read once per window width: screens ask for it while they are being built, and
+// each read of the element would force a layout of its own (the window's width forces none).
+let column: { width: number; forWindow: number } | undefined
 function appWidth(): number {
-  if (columnWidth !== undefined) return columnWidth
+  const windowWidth = typeof window !== 'undefined' ? window.innerWidth : 375
+  if (column?.forWindow === windowWidth) return column.width
   const root = typeof document !== 'undefined' ? document.getElementById('app') : null
-  const width = root?.clientWidth || (typeof window !== 'undefined' ? window.innerWidth : 375)
-  if (root?.clientWidth && typeof window !== 'undefined') {
-    columnWidth = width
-    window.addEventListener('resize', () => (columnWidth = undefined), { once: true })
-  }
-  return width
+  const measured = root?.clientWidth
+  if (measured) column = { width: measured, forWindow: windowWidth }
+  return measured || windowWidth
 }
 
 export function getSystemInfoSync(): SystemInfo {

@@ -6,7 +6,8 @@ const rt = (page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => (window as unknown as { __zvRuntime: Runtime }).__zvRuntime[f as string](...(a as unknown[])), [fn, args] as const)
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/pages/ucenter/about')
+  // A screen that loads nothing: its own loading indicator would share the toast's layer.
+  await page.goto('/pages/menu/recruit')
   await page.waitForFunction(() => '__zvRuntime' in window)
 })
 
