@@ -17,8 +17,9 @@ function call(page: Page, op: string, payload?: unknown) {
   )
 }
 
+// A screen that loads nothing itself: only the test's calls go out.
 async function ready(page: Page) {
-  await page.goto('/pages/ucenter/about')
+  await page.goto('/pages/menu/recruit')
   await page.waitForFunction(() => '__zvApi' in window)
 }
 
@@ -39,7 +40,7 @@ test.describe('request client as a screen sees it', () => {
     // A 500 body comes as received, and its code 1401 starts no login.
     expect((await call(page, 'product.boxOpenDetail', { id: 1 })).value).toEqual({ code: 1401, message: '服务器开小差了' })
     expect((await call(page, 'user.userStoreList', { page: 1, size: -1 })).value).toEqual({})
-    expect(currentPath(page)).toBe('/pages/ucenter/about')
+    expect(currentPath(page)).toBe('/pages/menu/recruit')
   })
 
   test('a burst of login-required replies opens one login screen and answers no caller', async ({ page, api }) => {
