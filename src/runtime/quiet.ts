@@ -1,8 +1,12 @@
-// Background work (preloading widgets, building key tables) waits until no request is out and the
-// UI thread is idle: started while a screen waits for its replies, it holds up their handling, and
-// started by a timer alone it lands right on them. One job per idle period, so none becomes a long
-// task of another's; after `MAX_WAIT_MS` a job runs anyway (a screen that polls never goes quiet).
+// Background work (preloading widgets, building key tables) waits until no request has been out for
+// a moment and the UI thread is idle: started while a screen waits for its replies, it holds up
+// their handling, and started right as the last one settles, it lands between that reply and the
+// frames that show it. One job per idle period, so none becomes a long task of another's; after
+// `MAX_WAIT_MS` a job runs anyway (a screen that polls never goes quiet).
 const MAX_WAIT_MS = 6000
+/** How long after the last reply the app counts as quiet: time for the screen to show it. */
+const SETTLE_MS = 400
+let lastSettled = 0
 
 type Idle = (fn: () => void, options?: { timeout: number }) => number
 const idle: Idle = (fn, options) => {
@@ -22,7 +26,14 @@ function schedule(): void {
       scheduled = false
       const job = jobs[0]
       if (!job) return
-      if (inFlight > 0 && Date.now() < job.until) return // the next settled request schedules again
+      const now = Date.now()
+      if (now < job.until) {
+        if (inFlight > 0) return // the next settled request schedules again
+        if (now - lastSettled < SETTLE_MS) {
+          setTimeout(schedule, SETTLE_MS - (now - lastSettled))
+          return
+        }
+      }
       jobs.shift()
       job.work()
       schedule()
@@ -45,5 +56,6 @@ export function requestStarted(): void {
 }
 export function requestSettled(): void {
   inFlight = Math.max(0, inFlight - 1)
-  if (inFlight === 0) schedule()
+  lastSettled = Date.now()
+  if (inFlight === 0) setTimeout(schedule, SETTLE_MS)
 }
