@@ -103,8 +103,19 @@ describe('forge', () => {
 
   it('swaps atomically: the given pieces leave, the target arrives, record and statement show both', async () => {
     const before = await held()
-    const pick = before.slice(0, 2).map(l => ({ busiId: l.busiId, quantity: l.quantity }))
-    const offers = (await t.call('product/zhihuanproductlist', pick, { token })).data
+    // The holdings come from random draws: take the first selection (two lines, else one) that has
+    // offers, since a selection whose value no item matches within the band rightly gets none.
+    const candidates = [before.slice(0, 2), ...before.map(l => [l])].map(ls => ls.map(l => ({ busiId: l.busiId, quantity: l.quantity })))
+    let pick = candidates[0]
+    let offers: { id: number }[] = []
+    for (const c of candidates) {
+      const data = (await t.call('product/zhihuanproductlist', c, { token })).data
+      if (Array.isArray(data) && data.length) {
+        pick = c
+        offers = data
+        break
+      }
+    }
     expect(offers.length).toBeGreaterThan(0)
     const target = offers[offers.length - 1]
     const bills = (await t.call('user/moneyflowlist', all, { token })).data.length
