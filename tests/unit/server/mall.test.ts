@@ -107,7 +107,7 @@ describe('forge', () => {
     // offers, since a selection whose value no item matches within the band rightly gets none.
     const candidates = [before.slice(0, 2), ...before.map(l => [l])].map(ls => ls.map(l => ({ busiId: l.busiId, quantity: l.quantity })))
     let pick = candidates[0]
-    let offers: { id: number }[] = []
+    let offers: { id: number, name: string, price: number | string }[] = []
     for (const c of candidates) {
       const data = (await t.call('product/zhihuanproductlist', c, { token })).data
       if (Array.isArray(data) && data.length) {
