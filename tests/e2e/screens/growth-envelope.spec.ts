@@ -30,7 +30,7 @@ test.describe('red envelopes', () => {
       await open(page, route)
       expect((await api.waitFor(CONFIG)).payload).toEqual({ code: 'new_red_envelope' })
       expect((await api.waitFor(TICKER)).payload).toEqual({ current: '1', size: '10', type: '' })
-      await expect(page.locator('.zv-page:visible .van-nav-bar__title')).toHaveText(title)
+      await expect(page.locator('.zv-page:visible .van-nav-bar__title').last()).toHaveText(title)
       await expect(page.getByTestId('info-quantity')).toHaveText('红包数量：200')
       await expect(page.getByTestId('info-need')).toHaveText('参与条件：新注册用户')
       await expect(page.getByTestId('info-time')).toHaveText('活动时间：每日 10:00 - 22:00')

@@ -12,7 +12,8 @@ async function loggedIn(page: Page) {
 }
 
 async function scrollToBottom(page: Page) {
-  await page.locator('.zv-page:visible .zv-scroll-page').evaluate((el) => {
+  // The top page's frame: the page below stays visible while it slides in.
+  await page.locator('.zv-page:visible .zv-scroll-page').last().evaluate((el) => {
     el.scrollTop = 0
     el.dispatchEvent(new Event('scroll'))
     el.scrollTop = el.scrollHeight

@@ -28,9 +28,10 @@ function room(api: ScriptedApi, id: number, extra: Record<string, unknown> = {})
   }
 }
 
-/** Scrolls the screen's frame to its bottom, where the next page is asked for. */
+/** Scrolls the room list's frame to its bottom, where the next page is asked for. */
 async function scrollToBottom(page: Page) {
-  await page.locator('.zv-page:visible .zv-scroll-page').evaluate((el) => {
+  // By its route: the page below stays visible while the list slides in.
+  await page.locator('[data-page="pages/roll/index"] .zv-scroll-page').evaluate((el) => {
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })
