@@ -11,7 +11,7 @@ import { firstPageMounted, openInitial, setQuitHandler, startHistory, backKey } 
 import { isNative } from './runtime/platform'
 import { whenQuiet } from './runtime/quiet'
 import { preloadMessages } from './runtime/messages'
-import { FRAME_WIDGETS, preloadWidgets, registerWidgets } from './components'
+import { preloadWidgets, registerWidgets } from './components'
 
 async function boot() {
   if (import.meta.env.DEV && location.pathname === '/__gallery') {
@@ -28,7 +28,6 @@ async function boot() {
   // chunk, rather than queued behind the widgets preloaded after the first paint. Its key tables are
   // built later, once the app is quiet (see the request client).
   void import('./api/request').then((m) => m.warmUpEncryption())
-  void preloadWidgets(FRAME_WIDGETS)
   app.mount('#app')
   // Browser tests drive the page stack directly; only their builds carry this handle.
   if (import.meta.env.MODE === 'e2e') {

@@ -35,11 +35,6 @@ export function preloadWidgets(names: readonly string[] = Object.keys(widgetLoad
   return Promise.allSettled(names.map((name) => widgetLoaders[name]?.()))
 }
 
-/**
- * The frame of nearly every screen (a few KiB): fetched at boot beside the first screen's code, so
- * that a screen opened by its address does not wait for them one after another once its data is in.
- */
-export const FRAME_WIDGETS = ['nav-bar', 'scroll-page', 'bg-box', 'masonry-price', 'fixed-pages', 'list-load-more', 'load-more'] as const
 
 declare module 'vue' {
   export interface GlobalComponents {
