@@ -95,6 +95,8 @@ export async function warehouseBench(): Promise<string> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
 
       const firstRows: number[] = []
+      // From the navigation: what the user waits for in all (the app's start, the request, the reply).
+      const navRows: number[] = []
       const inDom: number[] = []
       let cards = 0
       for (let run = 0; run < RUNS; run++) {
@@ -102,6 +104,7 @@ export async function warehouseBench(): Promise<string> {
         await page.waitForFunction('window.__bench.rowsAt !== undefined', null, { timeout: 60_000 })
         const { replyAt, domAt, rowsAt } = (await page.evaluate('window.__bench')) as Record<string, number>
         firstRows.push(rowsAt - replyAt)
+        navRows.push(rowsAt)
         inDom.push(domAt - replyAt)
         cards = await page.locator('[data-test="godown-card"]').count()
       }
@@ -117,6 +120,7 @@ export async function warehouseBench(): Promise<string> {
         `${longIds ? 'Snowflake ids (beyond 2^53, exact-number parse)' : 'Short ids (plain JSON.parse)'}; reply ${(body.length / 1024).toFixed(0)} KiB`,
         `  reply → first cards painted: median ${ms(quantile(firstRows.slice(1), 0.5))}, max ${ms(Math.max(...firstRows.slice(1)))}, ` +
           `first load of the page ${ms(firstRows[0])}; target ≤ 300 ms`,
+        `  navigation → first cards painted: median ${ms(quantile(navRows.slice(1), 0.5))}, first load ${ms(navRows[0])}`,
         `  reply → cards in the DOM: median ${ms(quantile(inDom.slice(1), 0.5))}; cards in the page: ${cards} of ${LINES}`,
         frames('scroll 30 px/frame for 3 s', steady),
         frames('fling 400 px/frame for 2 s', fling),
