@@ -26,6 +26,8 @@ async function openDetail(page: Page, api: ScriptedApi, settings?: object) {
   await page.goto('/pages/box/detail?id=7')
   await api.waitFor(OPENINGS)
   await expect(page.getByTestId('box-name')).toHaveText('霓虹之夜')
+  // The comments' widget loads with the screen: its timer starts once it is there.
+  await expect(page.getByTestId('danmaku')).toBeAttached()
 }
 
 test.describe('bullet comments', () => {
