@@ -1,26 +1,10 @@
 // Against the demo shop: a user binds the Steam trade link from the user centre, extracts a won
 // item, keeps a delivery address, and claims a noble reward after recharging.
 import type { Page } from '@playwright/test'
-import { sm2 } from 'sm-crypto-v2'
 import { test, expect, currentPath } from '../fixtures'
-import { DEMO } from './demo'
+import { DEMO, demoCall as call } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
-
-const KEY = sm2.precomputePublicKey(process.env.ZV_DEMO_PUBLIC_KEY!)
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Reply = { code: number; message: string; data: any; totalPage: number }
-
-/** Calls the shop as the app does; big ids come back as text so that they stay exact. */
-async function call(path: string, payload: unknown, token = ''): Promise<Reply> {
-  const response = await fetch(`${DEMO}/api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
-    body: JSON.stringify({ endata: sm2.doEncrypt(JSON.stringify(payload), KEY, 1) }),
-  })
-  return JSON.parse((await response.text()).replace(/([:[,]\s*)(\d{16,})(?=\s*[,\]}])/g, '$1"$2"')) as Reply
-}
 
 async function newUser(page: Page) {
   const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
