@@ -6,6 +6,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import { UserStore } from './store/user'
 import { launch } from './launch'
+import { warmUpEncryption } from './api/request'
 import * as pageStack from './runtime/stack'
 import { firstPageMounted, openInitial, setQuitHandler, startHistory, backKey } from './runtime/stack'
 import { isNative } from './runtime/platform'
@@ -25,9 +26,9 @@ async function boot() {
   startHistory()
   openInitial(location.pathname + location.search)
   // The first screen's first request needs the encryption code: fetch it now, beside the screen's own
-  // chunk, rather than queued behind the widgets preloaded after the first paint. Its key tables are
+  // chunk, rather than queued behind the widgets preloaded later. Its key tables are
   // built later, once the app is quiet (see the request client).
-  void import('./api/request').then((m) => m.warmUpEncryption())
+  void warmUpEncryption()
   app.mount('#app')
   // Browser tests drive the page stack directly; only their builds carry this handle.
   if (import.meta.env.MODE === 'e2e') {

@@ -5,7 +5,7 @@ import { findPage, isTabPath } from '@/pages'
 import { settings } from '@/settings'
 import * as runtime from '@/runtime'
 import { toLogin } from './aLiLogin'
-import type { UploadResult } from '@/api/request'
+import { uploadFile as uploadToServer, type UploadResult } from '@/api/request'
 
 // ---------------------------------------------------------------------------------------------
 // Money
@@ -211,9 +211,9 @@ function hideLoading(): void {
   runtime.hideLoading()
 }
 
-/** Uploads a picked file (see the request client); its code loads on first use. */
+/** Uploads a picked file (see the request client). */
 function uploadFile(file: string | Blob): Promise<UploadResult> {
-  return import('@/api/request').then((m) => m.uploadFile(file))
+  return uploadToServer(file)
 }
 
 const utils = {
