@@ -5,6 +5,7 @@
 import { createHmac } from 'node:crypto'
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startTestShop, type ApiReply, type TestShop } from '../../../server/testing'
+import { cents, random } from './random-run'
 
 let t: TestShop
 
@@ -15,17 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close()
 })
-
-const cents = (value: unknown) => Math.round(Number(value) * 100)
-
-function random(seed: number) {
-  let s = seed >>> 0
-  const next = () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(list: T[]) => list[Math.floor(next() * list.length)] }
-}
 
 const roll = (server: string, client: string, nonce: number) =>
   (parseInt(createHmac('sha256', server).update(`${client}:${nonce}`).digest('hex').slice(0, 8), 16) % 10000) / 100

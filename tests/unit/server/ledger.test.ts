@@ -4,6 +4,7 @@
 // checked after every step against the statement, the opening history and the extraction orders.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startTestShop, type ApiReply, type TestShop } from '../../../server/testing'
+import { cents, random } from './random-run'
 
 let t: TestShop
 
@@ -14,17 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.close()
 })
-
-const cents = (value: unknown) => Math.round(Number(value) * 100)
-
-function random(seed: number) {
-  let s = seed >>> 0
-  const next = () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(list: T[]) => list[Math.floor(next() * list.length)] }
-}
 
 interface Box { id: number, price: number }
 interface Coupon { id: string, busiSonType: number, busiPrice: number }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest'
 import { startTestShop, type ApiReply, type TestShop } from '../../../server/testing'
 import { demoDrawRoom } from '../../../server/features/rewards'
 import { DAILY_TASKS, SIGN_DAYS, type Reward } from '../../../server/shop/rewards-tasks'
+import { cents, random } from './random-run'
 
 let t: TestShop
 
@@ -17,17 +18,7 @@ afterAll(async () => {
   await t.close()
 })
 
-const cents = (value: unknown) => Math.round(Number(value) * 100)
 const diamondsOf = (rewards: readonly Reward[]) => rewards.reduce((sum, r) => sum + (r.kind === 'diamond' ? r.cents : 0), 0)
-
-function random(seed: number) {
-  let s = seed >>> 0
-  const next = () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-  return { next, int: (n: number) => Math.floor(next() * n), pick: <T>(list: T[]) => list[Math.floor(next() * list.length)] }
-}
 
 it('keeps balance and holdings equal to the statement with rewards in the mix', async () => {
   const seed = Number(process.env.LEDGER_SEED ?? Date.now() % 100000)
