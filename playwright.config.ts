@@ -58,6 +58,8 @@ export default defineConfig({
   projects: [
     { name: 'screens', testDir: 'tests/e2e/screens', use: { baseURL: `http://127.0.0.1:${SCREENS_PORT}` } },
     { name: 'journeys', testDir: 'tests/e2e/journeys', use: { baseURL: `http://127.0.0.1:${JOURNEYS_PORT}` } },
+    // Every route against the demo shop with its replies bent out of shape (one case per route and shape).
+    { name: 'sweep', testDir: 'tests/e2e/sweep', use: { baseURL: `http://127.0.0.1:${JOURNEYS_PORT}` } },
   ],
   webServer: [
     build(`${OUT}/screens`, 'http://api.test/', process.env.ZV_E2E_PUBLIC_KEY!, SCREENS_PORT),
