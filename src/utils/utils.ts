@@ -81,7 +81,8 @@ export function splitName<T extends object>(item: T, field = 'name'): Graded<T> 
   const record = item as Record<string, unknown>
   if (!record || typeof record !== 'object') return item as Graded<T>
   const raw = record[field]
-  const text = raw === undefined || raw === null ? '' : String(raw)
+  // A name that is no text (a wrong reply) reads as none rather than "[object Object]".
+  const text = typeof raw === 'string' ? raw : typeof raw === 'number' && Number.isFinite(raw) ? String(raw) : ''
   const grade = GRADES.find((g) => g.markers.some((m) => text.includes(m)))
   record.quality = grade ? grade.quality : PLAIN_GRADE
   record.nickname = grade ? grade.markers.reduce((name, m) => name.split(m).join(''), text) : text

@@ -150,6 +150,10 @@ describe('splitName', () => {
     expect(splitName({ name: 1234 })).toMatchObject({ quality: '普通', nickname: '1234' })
     expect(splitName({})).toEqual({ quality: '普通', nickname: '' })
   })
+
+  it('reads a name that is no text as none', () => {
+    for (const name of [{ text: 'AK-47' }, ['AK-47'], true, NaN]) expect(splitName({ name })).toMatchObject({ nickname: '' })
+  })
 })
 
 describe('diffTime', () => {
