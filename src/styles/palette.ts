@@ -12,6 +12,7 @@ export const palette = {
   'panel-hi': '#16206b',
   // lines and accents
   line: '#2b6cff',
+  'line-hi': '#7aa2ff', // text in the lines' blue (debits), light enough to read on the panels
   sky: '#38c8ff',
   'sky-hi': '#9fe6ff',
   cyan: '#00f8e4', // range slider
@@ -24,9 +25,9 @@ export const palette = {
   // text
   white: '#ffffff',
   frost: '#deeeff', // body text on dark, notice text
-  muted: '#7f8bb8',
+  muted: '#95a1cc', // secondary text: AA (4.5:1) on every ground, the pop-up's lightest included
   grey: '#ababab',
-  danger: '#ff4d6d',
+  danger: '#ff7890',
 } as const
 
 /** Item quality tints, lowest to highest. */

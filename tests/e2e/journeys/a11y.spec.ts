@@ -1,0 +1,207 @@
+// Against the demo shop: every route of the page table, and the main pop-ups, checked with axe-core
+// (WCAG 2.0/2.1 A and AA, plus best practice) once the screen has settled with real content.
+// No violation of impact serious or critical may remain.
+import { createRequire } from 'node:module'
+import type { Page } from '@playwright/test'
+import { test, expect, currentPath } from '../fixtures'
+import { pages } from '../../../src/pages'
+import { DEMO, demoCall as call } from './demo'
+
+test.use({ testIdAttribute: 'data-test' })
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']
+
+/** Rules kept off, each with its reason: the one list of them (none at present). */
+const RULES_OFF: Record<string, string> = {}
+
+interface Violation {
+  id: string
+  impact: string | null
+  help: string
+  nodes: Array<{ target: unknown[]; failureSummary?: string }>
+}
+
+/** Runs axe-core on the page as it stands; answers the serious and critical violations. */
+async function serious(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  const rules = Object.fromEntries(Object.keys(RULES_OFF).map((id) => [id, { enabled: false }]))
+  const found = await page.evaluate(
+    async ([tags, r]) => {
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      const axe = (window as any).axe
+      const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, rules: r, resultTypes: ['violations'] })
+      // eslint-disable-next-line @typescript-eslint/no-explicit-any
+      return result.violations.map((v: any) => ({
+        id: v.id,
+        impact: v.impact,
+        help: v.help,
+        // eslint-disable-next-line @typescript-eslint/no-explicit-any
+        nodes: v.nodes.map((n: any) => ({ target: n.target, failureSummary: n.failureSummary })),
+      }))
+    },
+    [TAGS, rules] as const,
+  )
+  return (found as Violation[]).filter((v) => v.impact === 'serious' || v.impact === 'critical')
+}
+
+/** Fails with every rule id and target when something serious or critical was found. */
+async function expectClean(page: Page, label: string) {
+  const found = await serious(page)
+  const report = found
+    .flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id} — ${v.help}\n    at ${JSON.stringify(n.target)}\n    ${(n.failureSummary ?? '').replace(/\n/g, '\n    ')}`))
+    .join('\n')
+  expect(report, `axe-core on ${label}`).toBe('')
+}
+
+/** Ids of the demo shop's content for the screens that need one in their query. */
+interface Seeds {
+  token: string
+  record: Record<string, unknown>
+  boxId: string
+  boxItemId: string
+  orderId: string
+  line: { busiId: string; quantity: number }
+  mallId: string
+  rollId: string
+  noticeId: string
+}
+
+async function newUser(): Promise<Seeds> {
+  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
+  const login = await call('common/login/login', { token: minted.data.token })
+  expect(login.code).toBe(0)
+  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
+  const boxes = (await call('common/index/boxlist', {}, token)).data
+  const boxId = String(boxes[0].boxes[0].id)
+  const detail = (await call('common/index/boxdetail', { id: boxId }, token)).data
+  const bought = await call('product/buybox', { id: boxId, quantity: 2 }, token)
+  expect(bought.code).toBe(0)
+  const lines = (await call('user/productlist', { page: 1, size: -1, totalPage: 1, current: 1 }, token)).data
+  const mall = (await call('product/productlist', { page: 1, size: 10, current: 1 }, token)).data
+  const rolls = (await call('rollRoom/list', { page: 1, size: 10, current: 1 }, token)).data
+  const notices = (await call('common/index/noticelist', { page: 1, size: 10, current: 1 }, token)).data
+  return {
+    token,
+    record,
+    boxId,
+    boxItemId: String(detail.boxProducts[0].id),
+    orderId: String(bought.data),
+    line: { busiId: String(lines[0].busiId), quantity: Number(lines[0].quantity) },
+    mallId: String((Array.isArray(mall) ? mall : mall.records ?? mall.list)[0].id),
+    rollId: String(rolls[0].id),
+    noticeId: String(notices[0].id),
+  }
+}
+
+async function signIn(page: Page, s: Seeds) {
+  await page.addInitScript(
+    ([t, r]) => {
+      localStorage.setItem('zv:user-token', t)
+      localStorage.setItem('zv:user-info', r)
+    },
+    [s.token, JSON.stringify(s.record)] as const,
+  )
+}
+
+/** The query a route is opened with, from the demo shop's own ids. */
+const queries: Record<string, (s: Seeds) => string> = {
+  'pages/mall/detail': (s) => `id=${s.mallId}`,
+  'pages/roll/detail': (s) => `id=${s.rollId}`,
+  'pages/roll/list': (s) => `id=${s.rollId}`,
+  'pages/box/notice/detail': (s) => `id=${s.noticeId}`,
+  'pages/box/open-box': (s) => `id=${s.orderId}`,
+  'pages/box/detail': (s) => `id=${s.boxId}`,
+  'pages/box/skin': (s) => `id=${s.boxId}`,
+  'pages/box/product': (s) => `id=${s.boxItemId}`,
+  'pages/public/agreement': () => 'id=5',
+  'pages/ucenter/recovery': (s) => `id=${s.line.busiId}&max=${s.line.quantity}`,
+  'pages/ucenter/address/index': () => 'type=steam',
+}
+
+/** Waits until the screen is in front, its requests have been answered and its transitions ran. */
+async function settle(page: Page, route: string) {
+  await expect(page.locator(`[data-page="${route}"]`).last()).toBeVisible({ timeout: 15_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(800)
+  await page.waitForLoadState('networkidle')
+}
+
+async function open(page: Page, route: string) {
+  const s = await newUser()
+  await signIn(page, s)
+  const query = queries[route]?.(s)
+  // The start screen counts down to the boxes tab: its clock is held while the screen settles and
+  // let go for the check (axe-core needs timers; the countdown still has its five seconds).
+  const start = route === 'pages/start/index'
+  if (start) await page.clock.install()
+  await page.goto(`/${route}${query ? `?${query}` : ''}`)
+  if (start) {
+    await expect(page.locator(`[data-page="${route}"]`)).toBeVisible()
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+  }
+  await settle(page, route)
+  if (start) await page.clock.resume()
+  return s
+}
+
+test.describe('accessibility on the demo shop', () => {
+  for (const { path: route } of pages) {
+    test(`${route} has no serious or critical axe violations`, async ({ page }) => {
+      test.setTimeout(60_000)
+      await open(page, route)
+      await expectClean(page, route)
+    })
+  }
+
+  test('the extraction confirm pop-up of the warehouse', async ({ page }) => {
+    test.setTimeout(60_000)
+    await open(page, 'pages/ucenter/godown')
+    await page.locator('[data-test="godown-card"]:visible').first().getByTestId('extract').click()
+    await expect(page.getByTestId('popup-tip')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expectClean(page, 'warehouse confirm pop-up')
+  })
+
+  test('the purchase pop-up and the opening result of a box', async ({ page }) => {
+    test.setTimeout(90_000)
+    await open(page, 'pages/box/detail')
+    const detail = page.locator('[data-page="pages/box/detail"]')
+    // This screen marks its controls with data-testid.
+    await detail.locator('[data-testid="open-buy"]').click()
+    await expect(detail.locator('[data-testid="buy-main"]')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expectClean(page, 'box purchase pop-up')
+    await detail.locator('[data-testid="buy-main"]').click()
+    await expect(page.locator('[data-testid="btn-godown"]')).toBeVisible({ timeout: 30_000 })
+    await page.waitForTimeout(800)
+    await expectClean(page, 'box opening result')
+  })
+
+  // Pop-ups opened from a screen: [what, route, how to open it, what shows once it is open].
+  const popUps: Array<[string, string, (page: Page) => Promise<unknown>, string]> = [
+    ['the seed pop-up of the dream tab', 'pages/tabs/dream', (p) => p.locator('[data-page="pages/tabs/dream"] [data-test="fairness"]').click(), '[data-test="fairness-pop"]'],
+    ['the logout confirm of the settings', 'pages/ucenter/setting/index', (p) => p.locator('[data-page="pages/ucenter/setting/index"] [data-test="fixed-btn"]').click(), '[data-test="logout-pop"]'],
+  ]
+  for (const [what, route, openIt, shown] of popUps) {
+    test(what, async ({ page }) => {
+      test.setTimeout(60_000)
+      await open(page, route)
+      await openIt(page)
+      await expect(page.locator(shown)).toBeVisible()
+      await page.waitForTimeout(500)
+      await expectClean(page, what)
+    })
+  }
+
+  test('the recycling confirm dialog', async ({ page }) => {
+    test.setTimeout(60_000)
+    await open(page, 'pages/ucenter/recovery')
+    await page.getByTestId('recycle-now').click()
+    await expect(page.getByTestId('confirm-ok')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expectClean(page, 'recycling confirm dialog')
+    expect(currentPath(page)).toBe('/pages/ucenter/recovery')
+  })
+})
