@@ -1,5 +1,5 @@
 // Every route of the page table, opened with every request of the screen answered by one wrong reply
-// shape at a time (see shapes.ts), logged in and logged out. A screen must not throw, must not go
+// shape at a time (see shapes.ts), logged in, and logged out where a screen serves a logged-out user. A screen must not throw, must not go
 // blank, must not leave a loading indicator up after the request's time-out, and must not show a toast
 // made of `undefined`, `null`, `NaN` or `[object Object]`. Each case also writes its figures to
 // test-results/<port base>/sweep/ for the routes × shapes table (scripts/sweep-table.mjs).
@@ -126,9 +126,20 @@ function record(outputDir: string, figures: Figures) {
 
 const address = (path: string, isTab?: boolean) => `/${path}${isTab ? '' : '?id=1'}`
 
+// The screens a logged-out user can use that ask the shop something. The others either ask nothing
+// without a login (the user-centre tab, the forms) or send the user to the login as the shop answers
+// 1401 (the warehouse, the records, the roll rooms, …): their replies are those of a logged-in user.
+const OPEN_TO_ALL = new Set([
+  'pages/start/index', 'pages/tabs/boxs', 'pages/tabs/mall', 'pages/box/detail', 'pages/box/notice/index',
+  'pages/box/notice/detail', 'pages/box/product', 'pages/box/skin', 'pages/menu/dreams', 'pages/menu/new',
+  'pages/menu/vip', 'pages/public/agreement', 'pages/ucenter/about', 'pages/ucenter/fairness',
+  'pages/ucenter/kickback/index', 'pages/ucenter/share',
+])
+
 for (const login of ['in', 'out'] as const) {
   test.describe(`wrong replies, logged ${login}`, () => {
     for (const entry of pages) {
+      if (login === 'out' && !OPEN_TO_ALL.has(entry.path)) continue
       for (const shape of shapes) {
         test(`${entry.path} · ${shape.name}`, async ({ page }, info) => {
           test.setTimeout(60_000)
