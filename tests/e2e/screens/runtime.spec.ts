@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test'
 import { pages } from '../../../src/pages'
 import { test, expect, currentPath, appNavigate } from '../fixtures'
 
@@ -81,3 +82,69 @@ test.describe('page stack in the browser', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
   })
 })
+
+/** A finger pulling down from `fromY` by `by` pixels (through Chromium's touch input). */
+async function pullDown(page: Page, fromY: number, by: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] })
+  for (let i = 1; i <= 12; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: fromY + (by * i) / 12 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('pull-down refresh', () => {
+  const HOLDINGS = 'user/productlist'
+  const holdings = { code: 0, message: 'ok', data: [{ id: 11, busiId: 101, busiName: 'AK-47 | 火蛇', busiPrice: 50, quantity: 1 }] }
+
+  test('a pull past the threshold runs the screen hook; the indicator spins until the screen is done', async ({ page, api }) => {
+    await page.addInitScript(() => localStorage.setItem('zv:user-token', 'tok-pull'))
+    let answer: () => void = () => undefined
+    api.on(HOLDINGS, holdings, () => new Promise((resolve) => (answer = () => resolve(holdings))))
+    await page.goto('/pages/tabs/forge')
+    await expect(page.locator('[data-test="forge-line"]:visible')).toHaveCount(1)
+    await pullDown(page, 200, 300)
+    await api.waitFor(HOLDINGS, 1)
+    await expect(page.getByTestId('pull-down')).toHaveAttribute('aria-label', '刷新中')
+    answer()
+    await expect(page.getByTestId('pull-down')).toHaveCount(0)
+  })
+
+  test('a short pull does nothing', async ({ page, api }) => {
+    await page.addInitScript(() => localStorage.setItem('zv:user-token', 'tok-pull'))
+    api.on(HOLDINGS, holdings)
+    await page.goto('/pages/tabs/forge')
+    await expect(page.locator('[data-test="forge-line"]:visible')).toHaveCount(1)
+    await pullDown(page, 200, 60)
+    await expect(page.getByTestId('pull-down')).toHaveCount(0)
+    await page.waitForTimeout(300)
+    expect(api.callsTo(HOLDINGS)).toHaveLength(1)
+  })
+
+  test('the boxes tab only ends the indicator; a screen without the hook shows none', async ({ page, api }) => {
+    await page.goto('/pages/tabs/boxs')
+    await api.waitFor('common/index/boxlist')
+    await watchIndicator(page)
+    await pullDown(page, 200, 300)
+    await expect.poll(() => indicatorSeen(page)).toBe(true)
+    await expect(page.getByTestId('pull-down')).toHaveCount(0)
+    expect(api.callsTo('common/index/boxlist')).toHaveLength(1)
+    await page.goto('/pages/tabs/mall')
+    await api.waitFor('product/productlist')
+    await watchIndicator(page)
+    await pullDown(page, 200, 300)
+    await page.waitForTimeout(500)
+    expect(await indicatorSeen(page)).toBe(false)
+  })
+})
+
+/** From now on, notes whether the pull-down indicator shows up, however briefly. */
+const watchIndicator = (page: Page) =>
+  page.evaluate(() => {
+    const note = window as unknown as { pullSeen: boolean }
+    note.pullSeen = false
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="pull-down"]')) note.pullSeen = true
+    }).observe(document.body, { subtree: true, childList: true })
+  })
+const indicatorSeen = (page: Page) => page.evaluate(() => (window as unknown as { pullSeen: boolean }).pullSeen)
