@@ -196,9 +196,9 @@ const POSTERS: Record<string, PosterSpec> = {
   'notice-3.png': { width: 690, height: 300, title: '安全提醒', subtitle: '谨防诈骗 理性消费', icon: 'checked-shield', accent: CYAN, seed: 43 },
   'sign.png': { width: 750, height: 400, title: '每日签到', subtitle: '签到领钻石 连签奖励翻倍', icon: 'calendar', accent: CYAN, seed: 51 },
   'commission.png': { width: 750, height: 400, title: '邀请好友', subtitle: '好友充值 你赚佣金', icon: 'shaking-hands', accent: GOLD, seed: 52 },
-  'recruit-1.png': { width: 750, height: 1000, title: '主播招募', subtitle: '专属扶持 流量推荐', icon: 'microphone', accent: '#ff4dd2', seed: 61 },
-  'recruit-2.png': { width: 750, height: 1000, title: '丰厚收益', subtitle: '高额分成 按周结算', icon: 'money-stack', accent: GOLD, seed: 62 },
-  'recruit-3.png': { width: 750, height: 1000, title: '追梦之星', subtitle: '加入官方群 了解更多', icon: 'trophy', accent: CYAN, seed: 63 },
+  'recruit-1.png': { width: 690, height: 320, title: '主播招募', subtitle: '专属扶持 流量推荐', icon: 'microphone', accent: '#ff4dd2', seed: 61 },
+  'recruit-2.png': { width: 690, height: 320, title: '丰厚收益', subtitle: '高额分成 按周结算', icon: 'money-stack', accent: GOLD, seed: 62 },
+  'recruit-3.png': { width: 690, height: 320, title: '追梦之星', subtitle: '加入官方群 了解更多', icon: 'trophy', accent: CYAN, seed: 63 },
 }
 
 /** Decorative cards behind an item in the item gallery. */
