@@ -11,7 +11,7 @@ import { sm2 } from 'sm-crypto-v2'
 const VITE = 'node_modules/vite/bin/vite.js'
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' }
 
-const freePort = () =>
+export const freePort = () =>
   new Promise<number>((resolve, reject) => {
     const server = createServer()
     server.listen(0, '127.0.0.1', () => {
@@ -21,7 +21,7 @@ const freePort = () =>
     server.on('error', reject)
   })
 
-async function waitForServer(url: string, ms = 30_000) {
+export async function waitForServer(url: string, ms = 30_000) {
   const until = Date.now() + ms
   while (Date.now() < until) {
     try {

@@ -14,6 +14,7 @@ const sections: Array<[string, () => Promise<string>]> = [
   ['User centre tab: card and noble band', async () => (await import('./ucenter')).ucenterBench()],
   ['Demo shop request bodies', async () => (await import('./server-body')).serverBodyBench()],
   ['Start: boxes tab by its address', async () => (await import('./startup')).startupBench()],
+  ['Leak walk: 30 loops of the main journeys', async () => (await import('./leaks')).leaksBench()],
 ]
 
 const only = process.argv.slice(2)

@@ -7,6 +7,7 @@ import { UserStore } from '@/store/user'
 import utils from '@/utils/utils'
 import { asNumber, asRecord, asText, isRecord, type UnknownRecord } from '@/utils/guards'
 import { usePaging } from './usePaging'
+import { usePageOpen } from './usePageOpen'
 
 export type AddressTab = 'address' | 'steam'
 
@@ -186,6 +187,7 @@ export function useAddressList() {
 
 export function useAddressEditor() {
   const page = usePageContext()
+  const isOpen = usePageOpen()
   const form = reactive<AddressRecord>(newAddress())
 
   onLoad((query: PageQuery) => {
@@ -222,7 +224,8 @@ export function useAddressEditor() {
       if (reply.success) {
         saved = true
         utils.showToast('保存成功')
-        pageTimeout(() => navigateBack(1), BACK_DELAY, page)
+        // Left before the reply: the step back would close another screen.
+        if (isOpen()) pageTimeout(() => navigateBack(1), BACK_DELAY, page)
       } else {
         utils.showToast(asText(reply.message))
       }

@@ -5,6 +5,7 @@ import { api } from '@/api'
 import { navigateBack, onShow, pageTimeout, usePageContext } from '@/runtime'
 import utils from '@/utils/utils'
 import { asRecord, asText } from '@/utils/guards'
+import { usePageOpen } from './usePageOpen'
 
 export const MEMO_MIN = 10
 export const MEMO_MAX = 300
@@ -22,6 +23,7 @@ export function complaintProblem(memo: string, contact: string): string {
 
 export function useComplain() {
   const page = usePageContext()
+  const isOpen = usePageOpen()
   const form = reactive({ memo: '', name: '' })
 
   let sending = false
@@ -39,7 +41,8 @@ export function useComplain() {
       if (reply.success) {
         sent = true
         utils.showToast('提交成功')
-        pageTimeout(() => navigateBack(1), BACK_DELAY, page)
+        // Left before the reply: the step back would close another screen.
+        if (isOpen()) pageTimeout(() => navigateBack(1), BACK_DELAY, page)
       }
       // A refusal shows nothing: the texts stay for another try.
     } catch {

@@ -3,6 +3,7 @@ import { reactive, ref } from 'vue'
 import { api } from '@/api'
 import { asText } from '@/utils/guards'
 import utils, { isValidPhone } from '@/utils/utils'
+import { usePageOpen } from './usePageOpen'
 
 export interface RecruitForm { name: string; sonType: string; cover: string; fans: string; qq: string; phone: string }
 
@@ -30,6 +31,7 @@ export function useRecruit() {
   const form = reactive<RecruitForm>({ name: '', sonType: '', cover: '', fans: '', qq: '', phone: '' })
   const sheetShown = ref(false)
   const sending = ref(false)
+  const isOpen = usePageOpen()
 
   async function submit() {
     if (sending.value) return
@@ -47,7 +49,8 @@ export function useRecruit() {
       }
       utils.showToast('提交成功')
       sheetShown.value = false
-      utils.backTimer(2)
+      // Left before the reply: the step back would close another screen.
+      if (isOpen()) utils.backTimer(2)
     } catch {
       // Not answered: the request client has told the user; the sheet keeps the typed values.
     } finally {

@@ -7,6 +7,7 @@ import { getStorageSync, onLoad, type PageQuery } from '@/runtime'
 import utils from '@/utils/utils'
 import { asArray, asNumber, asRecord, asText, isRecord } from '@/utils/guards'
 import { BATCH_KEY, type RecycleEntry } from './useWarehouse'
+import { usePageOpen } from './usePageOpen'
 
 export type ConfirmState = 'none' | 'open' | 'end'
 
@@ -53,6 +54,7 @@ export function useRecycle() {
   const balance = ref<unknown>(0)
   const quote = reactive({ rate: 0 as unknown, totalMoney: undefined as unknown, getMoney: 0 as unknown })
   const confirm = ref<ConfirmState>('none')
+  const isOpen = usePageOpen()
 
   const recycleList = (): unknown[] =>
     mode.value === 'single' ? [{ busiId: single.id, quantity: single.amount } satisfies RecycleEntry] : multiple.batch
@@ -130,7 +132,8 @@ export function useRecycle() {
       const reply = await api.product.burnProduct(recycleList())
       if (reply.success) {
         confirm.value = 'end'
-        utils.backTimer(2)
+        // Left before the reply: the step back would close another screen.
+        if (isOpen()) utils.backTimer(2)
       } else {
         utils.showToast(asText(reply.message))
       }

@@ -55,8 +55,13 @@ export function useStartScreen() {
     asked = true
     void loadPicture()
   })
-  onUnload(stop)
-  onBeforeUnmount(stop)
+  // Closed before the start picture's reply (a failure starts the countdown): nothing may start then.
+  const close = () => {
+    left = true
+    stop()
+  }
+  onUnload(close)
+  onBeforeUnmount(close)
 
   return {
     remaining,
