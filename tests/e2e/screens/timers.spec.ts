@@ -4,8 +4,8 @@
 // document) must be gone once a moment has passed. Replies are the demo shop's own
 // (each call answered by forwarding its payload there for a logged-in user), so countdowns, bullet
 // comments, carousels, the opening video and the dial start as they do with real data. Tab pages
-// live on by design when the app switches away from them; their timers are checked when the tab
-// host itself closes (a relaunch).
+// live on by design when the app switches away from them: hidden, they must keep nothing ticking,
+// and when the tab host itself closes (a relaunch) nothing may be left.
 import type { Locator, Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { test, expect, appNavigate, type ScriptedApi } from '../fixtures'
@@ -237,8 +237,8 @@ test.describe('a closed screen leaves no timers', () => {
     })
   }
 
-  // Tabs are kept when the app switches away from them: nothing asks a hidden tab to stop, and what
-  // each keeps ticking while hidden is noted on its test. They close with the tab host (a relaunch).
+  // Tabs are kept when the app switches away from them; hidden, they keep nothing ticking (a banner
+  // carousel rests), and they close with the tab host (a relaunch).
   for (const tab of tabBar.list.map((t) => t.pagePath)) {
     test(tab, async ({ page, api }) => {
       test.setTimeout(60_000)
@@ -266,7 +266,7 @@ test.describe('a closed screen leaves no timers', () => {
       await appNavigate(page, 'switchTab', `/${tab === 'pages/tabs/ucenter' ? 'pages/tabs/boxs' : 'pages/tabs/ucenter'}`)
       await page.waitForTimeout(SETTLE_MS)
       const ticking = (await leftBy(page, hiddenKey)).filter((s) => s.kind !== 'listener' && s.kind !== 'observer')
-      test.info().annotations.push({ type: 'while hidden', description: describeLeft(ticking).join('; ') || 'nothing' })
+      expect(describeLeft(ticking), 'ticking while hidden').toEqual([])
       await expectNothingLeft(page, key)
     })
   }
