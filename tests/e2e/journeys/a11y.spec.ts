@@ -5,7 +5,7 @@ import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath } from '../fixtures'
 import { pages } from '../../../src/pages'
-import { DEMO, demoCall as call } from './demo'
+import { demoCall as call, demoLogin, randomPhone, storeLogin } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -67,12 +67,8 @@ interface Seeds {
   noticeId: string
 }
 
-async function newUser(): Promise<Seeds> {
-  const phone = `136${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = await call('common/login/login', { token: minted.data.token })
-  expect(login.code).toBe(0)
-  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
+async function seededUser(): Promise<Seeds> {
+  const { token, record } = await demoLogin(randomPhone('136'))
   const boxes = (await call('common/index/boxlist', {}, token)).data
   const boxId = String(boxes[0].boxes[0].id)
   const detail = (await call('common/index/boxdetail', { id: boxId }, token)).data
@@ -95,15 +91,6 @@ async function newUser(): Promise<Seeds> {
   }
 }
 
-async function signIn(page: Page, s: Seeds) {
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [s.token, JSON.stringify(s.record)] as const,
-  )
-}
 
 /** The query a route is opened with, from the demo shop's own ids. */
 const queries: Record<string, (s: Seeds) => string> = {
@@ -129,8 +116,8 @@ async function settle(page: Page, route: string) {
 }
 
 async function open(page: Page, route: string) {
-  const s = await newUser()
-  await signIn(page, s)
+  const s = await seededUser()
+  await storeLogin(page, s)
   const query = queries[route]?.(s)
   // The start screen counts down to the boxes tab: its clock is held while the screen settles and
   // let go for the check (axe-core needs timers; the countdown still has its five seconds).

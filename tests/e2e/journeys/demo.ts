@@ -33,3 +33,47 @@ export async function demoCall(path: string, payload: unknown, token = ''): Prom
   })
   return JSON.parse((await response.text()).replace(/([:[,]\s*)(\d{16,})(?=\s*[,\]}])/g, '$1"$2"')) as DemoReply
 }
+
+export interface DemoUser {
+  token: string
+  id: string
+  /** The user record of the login reply (without the token), as the app stores it. */
+  record: Record<string, unknown>
+}
+
+/** A random phone number of the given three-digit head. */
+export const randomPhone = (head = '137') => `${head}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+
+/** Logs a phone in through the shop's one-tap stand-in (a new phone makes a new user). */
+export async function demoLogin(phone = randomPhone()): Promise<DemoUser> {
+  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
+  const login = await demoCall('common/login/login', { token: minted.data.token })
+  expect([login.code, login.message]).toEqual([0, '登录成功'])
+  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
+  return { token, id: String(record.id), record }
+}
+
+/**
+ * Puts the user's login in the page's storage, where the app keeps it, before the app starts.
+ * `once`: only on the first load of the tab, so that a logout in the app stays a logout.
+ */
+export async function storeLogin(page: Page, user: Pick<DemoUser, 'token' | 'record'>, once = false): Promise<void> {
+  await page.addInitScript(
+    ([t, r, first]) => {
+      if (first) {
+        if (sessionStorage.getItem('zv:seeded')) return
+        sessionStorage.setItem('zv:seeded', '1')
+      }
+      localStorage.setItem('zv:user-token', t)
+      localStorage.setItem('zv:user-info', r)
+    },
+    [user.token, JSON.stringify(user.record), once] as const,
+  )
+}
+
+/** A new user, logged in in the shop and in the page. */
+export async function newUser(page: Page, once = false): Promise<DemoUser> {
+  const user = await demoLogin()
+  await storeLogin(page, user, once)
+  return user
+}

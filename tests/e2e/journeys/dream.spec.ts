@@ -3,27 +3,10 @@
 // statement and the warehouse must show exactly what was played, and each attempt's roll must be
 // recomputable from the seeds revealed after the user changes the client seed.
 import { createHmac } from 'node:crypto'
-import type { Page } from '@playwright/test'
 import { test, expect, currentPath } from '../fixtures'
-import { DEMO, demoCall as call } from './demo'
+import { demoCall as call, newUser } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
-
-async function newUser(page: Page) {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = await call('common/login/login', { token: minted.data.token })
-  expect(login.code).toBe(0)
-  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [token, JSON.stringify(record)] as const,
-  )
-  return { token, id: String(record.id) }
-}
 
 const cents = (value: unknown) => Math.round(Number(value) * 100)
 const all = { page: 1, current: 1, size: -1, totalPage: 1 }

@@ -3,30 +3,9 @@
 // statement and the team list.
 import type { Page } from '@playwright/test'
 import { test, expect, appNavigate } from '../fixtures'
-import { DEMO, demoCall as call } from './demo'
+import { DEMO, demoCall as call, demoLogin, randomPhone, storeLogin } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
-
-const randomPhone = (head: string) => `${head}${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-
-/** Logs a phone in through the carrier stand-in; answers the token and the user record. */
-async function login(phone: string) {
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const reply = await call('common/login/login', { token: minted.data.token })
-  expect(reply.code).toBe(0)
-  const { token, ...record } = reply.data as Record<string, unknown> & { token: string }
-  return { token, record }
-}
-
-async function signIn(page: Page, token: string, record: Record<string, unknown>) {
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [token, JSON.stringify(record)] as const,
-  )
-}
 
 /** What the QR code of the poster on the screen reads. */
 async function posterLink(page: Page): Promise<string> {
@@ -45,8 +24,8 @@ async function posterLink(page: Page): Promise<string> {
 }
 
 test('an invitee registered through the poster earns the inviter commission on recharging', async ({ page, browser }) => {
-  const a = await login(randomPhone('136'))
-  await signIn(page, a.token, a.record)
+  const a = await demoLogin(randomPhone('136'))
+  await storeLogin(page, a)
   await page.goto('/pages/ucenter/kickback/index')
   await page.getByTestId('to-share').click()
   await expect(page.getByTestId('poster')).toBeVisible()
@@ -69,7 +48,7 @@ test('an invitee registered through the poster earns the inviter commission on r
   await other.close()
 
   // B logs in to the app and recharges ¥30.00.
-  const b = await login(phoneB)
+  const b = await demoLogin(phoneB)
   const order = await call('order/creat', { busiId: 2 }, b.token)
   expect(order.code).toBe(0)
   const paid = await (await fetch(`${DEMO}/__demo/recharge-paid`, { method: 'POST', body: JSON.stringify({ id: String(order.data.id) }) })).json()

@@ -3,32 +3,16 @@
 // balance statement.
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath, appNavigate } from '../fixtures'
-import { DEMO, demoCall as call } from './demo'
+import { demoCall as call, newUser } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
-
-async function newUser(page: Page) {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = await call('common/login/login', { token: minted.data.token })
-  expect(login.code).toBe(0)
-  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [token, JSON.stringify(record)] as const,
-  )
-  return token
-}
 
 const all = { page: 1, current: 1, size: -1, totalPage: 1 }
 const balance = async (token: string) => Number((await call('user/getUserInfo', {}, token)).data.price)
 const line = (page: Page, name: string) => page.locator('[data-test="forge-line"]:visible').filter({ hasText: name })
 
 test('buy in the mall, forge it with a won item, and find both in the forge record and the statement', async ({ page }) => {
-  const token = await newUser(page)
+  const { token } = await newUser(page)
   // A recharge of 100 yuan reaches the first noble level, which the mall asks for.
   const order = await call('order/creat', { busiId: 4, type: '1' }, token)
   expect((await call('order/pay', { id: order.data.id, isTest: '1' }, token)).code).toBe(0)

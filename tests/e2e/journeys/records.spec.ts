@@ -3,26 +3,9 @@
 // opening history show every movement.
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath, appNavigate } from '../fixtures'
-import { DEMO, demoCall as call } from './demo'
+import { demoCall as call, newUser } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
-
-/** A new user, logged in in the shop and in the page's storage. */
-async function newUser(page: Page) {
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = await call('common/login/login', { token: minted.data.token })
-  expect([login.code, login.message]).toEqual([0, "登录成功"])
-  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [token, JSON.stringify(record)] as const,
-  )
-  return token
-}
 
 async function holdings(token: string): Promise<Array<{ busiId: string | number; quantity: number; busiPrice: number; qualityName: string }>> {
   return (await call('user/productlist', { page: 1, size: -1, totalPage: 1, current: 1 }, token)).data
@@ -40,7 +23,7 @@ async function openWarehouse(page: Page, count: number) {
 
 test.describe('warehouse and records on the demo shop', () => {
   test('winnings are extracted after binding the Steam link and show up as orders', async ({ page }) => {
-    const token = await newUser(page)
+    const { token } = await newUser(page)
     expect((await call('product/buybox', { id: 1, quantity: 3 }, token)).code).toBe(0)
     const before = await holdings(token)
     await openWarehouse(page, before.length)
@@ -70,7 +53,7 @@ test.describe('warehouse and records on the demo shop', () => {
 
   test('recycling singly and as a batch credits the quoted value, and the statement shows it', async ({ page }) => {
     await page.clock.install()
-    const token = await newUser(page)
+    const { token } = await newUser(page)
     expect((await call('product/buybox', { id: 2, quantity: 4 }, token)).code).toBe(0)
     const lines = await holdings(token)
     const start = await balance(token)
@@ -125,7 +108,7 @@ test.describe('warehouse and records on the demo shop', () => {
   })
 
   test('the opening history shows each purchase with its items; the coupon screen hands a coupon over', async ({ page }) => {
-    const token = await newUser(page)
+    const { token } = await newUser(page)
     const order = await call('product/buybox', { id: 1, quantity: 2 }, token)
     expect(order.code).toBe(0)
     const [history] = (await call('product/boxOpenList', { page: 1, size: 20, totalPage: 1, current: 1 }, token)).data

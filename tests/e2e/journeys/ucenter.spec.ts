@@ -2,34 +2,16 @@
 // item, keeps a delivery address, and claims a noble reward after recharging.
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath } from '../fixtures'
-import { DEMO, demoCall as call } from './demo'
+import { demoCall as call, newUser } from './demo'
 
 test.use({ testIdAttribute: 'data-test' })
-
-async function newUser(page: Page) {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = await call('common/login/login', { token: minted.data.token })
-  expect(login.code).toBe(0)
-  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
-  await page.addInitScript(
-    ([t, r]) => {
-      if (sessionStorage.getItem('zv:seeded')) return
-      sessionStorage.setItem('zv:seeded', '1')
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [token, JSON.stringify(record)] as const,
-  )
-  return token
-}
 
 const screen = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const LINK = 'https://steamcommunity.com/tradeoffer/new/?partner=240001&token=Zv-Demo_1'
 
 test.describe('user centre on the demo shop', () => {
   test('bind the trade link, extract a won item, keep an address', async ({ page }) => {
-    const token = await newUser(page)
+    const { token } = await newUser(page, true)
     expect((await call('product/buybox', { id: 1, quantity: 1 }, token)).code).toBe(0)
 
     await page.goto('/pages/tabs/ucenter')
@@ -85,7 +67,7 @@ test.describe('user centre on the demo shop', () => {
   })
 
   test('a recharge lifts the noble level and its reward is claimed once', async ({ page }) => {
-    const token = await newUser(page)
+    const { token } = await newUser(page, true)
     const order = await call('order/creat', { busiId: 4 }, token) // 128 yuan
     expect((await call('order/pay', { id: order.data.id, isTest: '1' }, token)).code).toBe(0)
     const before = (await call('daoju/getDaojuQuantity', {}, token)).data

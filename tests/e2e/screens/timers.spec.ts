@@ -10,7 +10,7 @@ import type { Locator, Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { test, expect, appNavigate, type ScriptedApi } from '../fixtures'
 import { pages, tabBar } from '../../../src/pages'
-import { DEMO } from '../journeys/demo'
+import { DEMO, demoLogin, randomPhone } from '../journeys/demo'
 import { describeLeft, frontPage, leftBy, timerProbe } from '../timers'
 
 test.use({ testIdAttribute: 'data-test' })
@@ -45,10 +45,7 @@ let demo: Demo | undefined
 /** One demo user per worker, with a balance and one opening of its own (the bullet comments' data). */
 async function demoUser(): Promise<Demo> {
   if (demo) return demo
-  const phone = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = parse(await demoText('common/login/login', { token: minted.data.token }))
-  const { token, ...user } = login.data as Record<string, unknown> & { token: string }
+  const { token, record: user } = await demoLogin(randomPhone('139'))
   // A recharge of 100 yuan reaches the first noble level (the mall's gate), then one opening.
   const order = parse(await demoText('order/creat', { busiId: 4, type: '1' }, token))
   await demoText('order/pay', { id: order.data.id, isTest: '1' }, token)

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'
 import { pages } from '../../../src/pages'
 import { test, expect } from '../fixtures'
-import { DEMO, demoCall } from '../journeys/demo'
+import { DEMO, demoCall, newUser } from '../journeys/demo'
 import { shapes, type Shape } from './shapes'
 
 const API = `${DEMO}/api/`
@@ -17,19 +17,8 @@ const LOADING = '.zv-loading, .zv-load-more.is-loading, [aria-busy="true"]'
 
 /** A new user, logged in in the shop and in the page's storage, with something in the warehouse. */
 async function logIn(page: Page) {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const minted = await (await fetch(`${DEMO}/__demo/pns-token`, { method: 'POST', body: JSON.stringify({ phone }) })).json()
-  const login = await demoCall('common/login/login', { token: minted.data.token })
-  expect(login.code).toBe(0)
-  const { token, ...record } = login.data as Record<string, unknown> & { token: string }
+  const { token } = await newUser(page)
   await demoCall('product/buybox', { id: 1, quantity: 1 }, token)
-  await page.addInitScript(
-    ([t, r]) => {
-      localStorage.setItem('zv:user-token', t)
-      localStorage.setItem('zv:user-info', r)
-    },
-    [token, JSON.stringify(record)] as const,
-  )
 }
 
 /** Records every text a toast or a dialog shows, however briefly. */
