@@ -126,7 +126,16 @@ async function open(page: Page, route: string) {
   await page.goto(`/${route}${query ? `?${query}` : ''}`)
   if (start) {
     await expect(page.locator(`[data-page="${route}"]`)).toBeVisible()
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10)
+    // Held a moment ahead of now (the countdown keeps most of its five seconds); a busy machine may
+    // take longer than that moment between reading the time and pausing, so read it again then.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500)
+        break
+      } catch (error) {
+        if (attempt === 2) throw error
+      }
+    }
   }
   await settle(page, route)
   if (start) await page.clock.resume()
