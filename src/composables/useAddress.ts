@@ -7,7 +7,6 @@ import { UserStore } from '@/store/user'
 import utils from '@/utils/utils'
 import { asNumber, asRecord, asText, isRecord, type UnknownRecord } from '@/utils/guards'
 import { usePaging } from './usePaging'
-import { usePageOpen } from './usePageOpen'
 
 export type AddressTab = 'address' | 'steam'
 
@@ -187,7 +186,6 @@ export function useAddressList() {
 
 export function useAddressEditor() {
   const page = usePageContext()
-  const isOpen = usePageOpen()
   const form = reactive<AddressRecord>(newAddress())
 
   onLoad((query: PageQuery) => {
@@ -224,8 +222,7 @@ export function useAddressEditor() {
       if (reply.success) {
         saved = true
         utils.showToast('保存成功')
-        // Left before the reply: the step back would close another screen.
-        if (isOpen()) pageTimeout(() => navigateBack(1), BACK_DELAY, page)
+        pageTimeout(() => navigateBack(1), BACK_DELAY, page)
       } else {
         utils.showToast(asText(reply.message))
       }

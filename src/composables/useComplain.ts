@@ -5,7 +5,6 @@ import { api } from '@/api'
 import { navigateBack, onShow, pageTimeout, usePageContext } from '@/runtime'
 import utils from '@/utils/utils'
 import { asRecord, asText } from '@/utils/guards'
-import { usePageOpen } from './usePageOpen'
 
 export const MEMO_MIN = 10
 export const MEMO_MAX = 300
@@ -23,7 +22,6 @@ export function complaintProblem(memo: string, contact: string): string {
 
 export function useComplain() {
   const page = usePageContext()
-  const isOpen = usePageOpen()
   const form = reactive({ memo: '', name: '' })
 
   let sending = false
@@ -41,8 +39,7 @@ export function useComplain() {
       if (reply.success) {
         sent = true
         utils.showToast('提交成功')
-        // Left before the reply: the step back would close another screen.
-        if (isOpen()) pageTimeout(() => navigateBack(1), BACK_DELAY, page)
+        pageTimeout(() => navigateBack(1), BACK_DELAY, page)
       }
       // A refusal shows nothing: the texts stay for another try.
     } catch {

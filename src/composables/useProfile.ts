@@ -10,7 +10,6 @@ import { UserStore } from '@/store/user'
 import utils from '@/utils/utils'
 import { asRecords, asText, isRecord, type UnknownRecord } from '@/utils/guards'
 import { NO_LEVELS, levelState, ownLevel, progressPercent, type LevelState } from './useNobleLevels'
-import { usePageOpen } from './usePageOpen'
 
 /** Milliseconds between a saved profile and going back. */
 export const BACK_DELAY = 2000
@@ -30,7 +29,6 @@ export function experienceText(total: unknown, next: UnknownRecord | undefined):
 
 export function useProfile() {
   const page = usePageContext()
-  const isOpen = usePageOpen()
   const user = ref<UnknownRecord>({})
   const levels = shallowRef<LevelState>(NO_LEVELS)
   const newName = ref('')
@@ -78,8 +76,7 @@ export function useProfile() {
         saved = true
         utils.showToast('保存成功')
         UserStore.setUser(savedRecord(user.value, sent))
-        // Left before the reply: the step back would close another screen.
-        if (isOpen()) pageTimeout(() => navigateBack(1), BACK_DELAY, page)
+        pageTimeout(() => navigateBack(1), BACK_DELAY, page)
       } else {
         utils.showToast(asText(reply.message))
       }

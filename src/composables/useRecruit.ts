@@ -1,9 +1,9 @@
 // Streamer recruitment: the application form, its checks in order, and one submission per press.
 import { reactive, ref } from 'vue'
 import { api } from '@/api'
+import { navigateBack, pageTimeout, usePageContext } from '@/runtime'
 import { asText } from '@/utils/guards'
 import utils, { isValidPhone } from '@/utils/utils'
-import { usePageOpen } from './usePageOpen'
 
 export interface RecruitForm { name: string; sonType: string; cover: string; fans: string; qq: string; phone: string }
 
@@ -31,7 +31,7 @@ export function useRecruit() {
   const form = reactive<RecruitForm>({ name: '', sonType: '', cover: '', fans: '', qq: '', phone: '' })
   const sheetShown = ref(false)
   const sending = ref(false)
-  const isOpen = usePageOpen()
+  const page = usePageContext()
 
   async function submit() {
     if (sending.value) return
@@ -49,8 +49,7 @@ export function useRecruit() {
       }
       utils.showToast('提交成功')
       sheetShown.value = false
-      // Left before the reply: the step back would close another screen.
-      if (isOpen()) utils.backTimer(2)
+      pageTimeout(() => navigateBack(1), 2000, page)
     } catch {
       // Not answered: the request client has told the user; the sheet keeps the typed values.
     } finally {

@@ -3,11 +3,10 @@
 // credited) before the user confirms, and again on every change of the amount.
 import { computed, reactive, ref } from 'vue'
 import { api } from '@/api'
-import { getStorageSync, onLoad, type PageQuery } from '@/runtime'
+import { getStorageSync, navigateBack, onLoad, pageTimeout, usePageContext, type PageQuery } from '@/runtime'
 import utils from '@/utils/utils'
 import { asArray, asNumber, asRecord, asText, isRecord } from '@/utils/guards'
 import { BATCH_KEY, type RecycleEntry } from './useWarehouse'
-import { usePageOpen } from './usePageOpen'
 
 export type ConfirmState = 'none' | 'open' | 'end'
 
@@ -54,7 +53,7 @@ export function useRecycle() {
   const balance = ref<unknown>(0)
   const quote = reactive({ rate: 0 as unknown, totalMoney: undefined as unknown, getMoney: 0 as unknown })
   const confirm = ref<ConfirmState>('none')
-  const isOpen = usePageOpen()
+  const page = usePageContext()
 
   const recycleList = (): unknown[] =>
     mode.value === 'single' ? [{ busiId: single.id, quantity: single.amount } satisfies RecycleEntry] : multiple.batch
@@ -132,8 +131,7 @@ export function useRecycle() {
       const reply = await api.product.burnProduct(recycleList())
       if (reply.success) {
         confirm.value = 'end'
-        // Left before the reply: the step back would close another screen.
-        if (isOpen()) utils.backTimer(2)
+        pageTimeout(() => navigateBack(1), 2000, page)
       } else {
         utils.showToast(asText(reply.message))
       }

@@ -13,8 +13,10 @@ export interface PageContext {
   hooks: { [K in HookName]: Array<(arg?: unknown) => void> }
   /** Whether the page is the one in front. */
   visible: boolean
-  /** Timers started through `pageTimer` die with the page. */
+  /** Timers started through `pageTimeout` die with the page. */
   timers: Set<ReturnType<typeof setTimeout>>
+  /** The page has been closed: a reply arriving now may still be handled, but starts no timer. */
+  closed: boolean
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -26,6 +28,7 @@ export function createPageContext(key: number, path: string, query: PageQuery): 
     query,
     visible: false,
     timers: new Set(),
+    closed: false,
     hooks: { load: [], show: [], hide: [], unload: [], reachBottom: [], pullDownRefresh: [] },
   }
 }
@@ -74,8 +77,12 @@ export function usePageQuery(): PageQuery {
   return usePageContext()?.query ?? {}
 }
 
-/** A timer that is cleared when its page closes. */
+/**
+ * A timer that is cleared when its page closes, and never started once it has: a reply that arrives
+ * after the user left must not, say, step back two seconds later and close the screen they went on to.
+ */
 export function pageTimeout(fn: () => void, ms: number, ctx = usePageContext()) {
+  if (ctx?.closed) return undefined
   const id = setTimeout(() => {
     ctx?.timers.delete(id)
     fn()

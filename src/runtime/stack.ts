@@ -104,6 +104,7 @@ export function pageMounted(ctx: PageContext) {
 function unload(entry: StackEntry) {
   const contexts = entry.path === TAB_HOST ? [...tabContexts.values()] : [entry.ctx]
   for (const ctx of contexts) {
+    ctx.closed = true
     if (ctx.visible) {
       ctx.visible = false
       firePageHook(ctx, 'hide')
