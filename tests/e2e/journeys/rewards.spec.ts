@@ -26,7 +26,9 @@ function withShop<T>(fn: (db: Database.Database) => T): T {
   const db = new Database(DEMO_DB)
   db.pragma('busy_timeout = 5000')
   try {
-    return db.transaction(() => fn(db))()
+    // Immediate: the write lock is taken (waiting its turn) before the first read. A deferred one
+    // that reads first cannot take it once the running shop has written meanwhile: SQLITE_BUSY.
+    return db.transaction(() => fn(db)).immediate()
   } finally {
     db.close()
   }
