@@ -11,15 +11,35 @@ import { sm2 } from 'sm-crypto-v2'
 const VITE = 'node_modules/vite/bin/vite.js'
 const CORS = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*', 'content-type': 'application/json' }
 
-export const freePort = () =>
-  new Promise<number>((resolve, reject) => {
+/** Whether `port` (0: any) can be listened on; the port it got, else undefined. */
+const tryPort = (port: number) =>
+  new Promise<number | undefined>((resolve) => {
     const server = createServer()
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number }
-      server.close(() => resolve(port))
+    server.once('error', () => resolve(undefined))
+    server.listen(port, '127.0.0.1', () => {
+      const got = (server.address() as { port: number }).port
+      server.close(() => resolve(got))
     })
-    server.on('error', reject)
   })
+
+// On a shared machine the benches can be kept to a range of their own: ZV_BENCH_PORT_BASE=<n> hands
+// out n, n+1, … (skipping ports in use, at most 100 of them); without it the system picks free ones.
+let nextPort = Number(process.env.ZV_BENCH_PORT_BASE) || 0
+const lastPort = nextPort + 99
+
+/** A port to serve on: the next free one of ZV_BENCH_PORT_BASE's range, else one the system picks. */
+export async function freePort(): Promise<number> {
+  if (!nextPort) {
+    const port = await tryPort(0)
+    if (port === undefined) throw new Error('no free port')
+    return port
+  }
+  while (nextPort <= lastPort) {
+    const port = await tryPort(nextPort++)
+    if (port !== undefined) return port
+  }
+  throw new Error(`no free port left in ZV_BENCH_PORT_BASE's range (${lastPort - 99}–${lastPort})`)
+}
 
 export async function waitForServer(url: string, ms = 30_000) {
   const until = Date.now() + ms
@@ -42,10 +62,13 @@ export interface BenchApp {
   phone(reply: (url: string) => string): Promise<BrowserContext>
 }
 
-/** Builds the app, serves it and opens Chromium for `run`; everything is torn down afterwards. */
-export async function withBenchApp<T>(name: string, run: (app: BenchApp) => Promise<T>): Promise<T> {
+/**
+ * Builds the app, serves it and opens Chromium for `run`; everything is torn down afterwards.
+ * `mode` "e2e" builds it as the browser tests do (with their handles, and each encryption timed).
+ */
+export async function withBenchApp<T>(name: string, run: (app: BenchApp) => Promise<T>, mode = 'production'): Promise<T> {
   const out = mkdtempSync(join(tmpdir(), `zv-${name}-`))
-  execFileSync(process.execPath, [VITE, 'build', '--outDir', out, '--logLevel', 'error', '--bypass-lock'], {
+  execFileSync(process.execPath, [VITE, 'build', '--mode', mode, '--outDir', out, '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, VITE_API_BASE: 'http://api.test/', VITE_SM2_PUBLIC_KEY: sm2.generateKeyPairHex().publicKey },
     stdio: 'inherit',
   })

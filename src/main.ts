@@ -12,7 +12,8 @@ import { firstPageMounted, openInitial, setQuitHandler, startHistory, backKey } 
 import { isNative } from './runtime/platform'
 import { whenQuiet } from './runtime/quiet'
 import { preloadMessages } from './runtime/messages'
-import { preloadWidgets, registerWidgets } from './components'
+import { preloadWidgets, preloadWidgetsOf, registerWidgets } from './components'
+import { onScreenLoaded } from './runtime/registry'
 
 async function boot() {
   if (import.meta.env.DEV && location.pathname === '/__gallery') {
@@ -23,6 +24,7 @@ async function boot() {
   launch()
   const app = createApp(App)
   registerWidgets(app)
+  onScreenLoaded(preloadWidgetsOf)
   startHistory()
   openInitial(location.pathname + location.search)
   // The first screen's first request needs the encryption code: fetch it now, beside the screen's own

@@ -20,7 +20,7 @@
 // ("1810613563249684481"), every other number as a JS number (see `parseReply`).
 //
 // The encryption code (sm-crypto-v2, ≈ 21 KiB gzip) is loaded on the first request or by
-// `warmUpEncryption`, which main.ts calls after the first paint; the key is precomputed once.
+// `warmUpEncryption`, which main.ts calls at start; it starts the worker that makes the ephemeral keys.
 import { Capacitor } from '@capacitor/core'
 import { settings } from '@/settings'
 import { networkTimeout } from '@/pages'
@@ -28,6 +28,7 @@ import { UserStore } from '@/store/user'
 import { hideLoading, showLoading, showToast } from '@/runtime'
 import { requestSettled, requestStarted, whenQuiet } from '@/runtime/quiet'
 import { payloadJson } from '@/utils/payload-json'
+import { parseReply, parseReplyInSlices, SLICED_FROM } from '@/utils/reply-json'
 import type { PrecomputedKey } from '@/utils/screate'
 
 let loginRequired: () => void = () => undefined
@@ -95,32 +96,8 @@ export function reviveNumber(literal: string): number | string {
   return Number(literal)
 }
 
-// Sixteen digits in a row is the shortest run that can be an unsafe integer. Replies without one go
-// straight to the native parser.
-const LONG_DIGITS = /\d{16}/
-// A JSON string (skipped whole, so digits inside texts are never touched) or a run of 16+ digits.
-const STRING_OR_LONG_INTEGER = /"(?:[^"\\]|\\.)*"|-?\d{16,}/g
-
-/**
- * Parses a reply body by the number rule above. Throws SyntaxError for text that is not JSON.
- * Unsafe integers are put in quotes before the native parser sees them: one pass of a regular
- * expression over the text, then JSON.parse (several times faster than a parser of our own on the
- * large lists of `size` −1). A digit run that belongs to a fraction or an exponent is left alone.
- */
-export function parseReply(text: string): unknown {
-  if (!LONG_DIGITS.test(text)) return JSON.parse(text)
-  const quoted = text.replace(STRING_OR_LONG_INTEGER, (token: string, offset: number) => {
-    if (token.charCodeAt(0) === 34 /* " */) return token
-    const digitsAt = token.charCodeAt(0) === 45 /* - */ ? offset + 1 : offset
-    const before = text[offset - 1]
-    const after = text[offset + token.length]
-    // Part of a decimal or exponent literal ("0.1234…", "1e-1234…", "1234….5"): a number, not an id.
-    if (before === '.' || before === 'e' || before === 'E' || before === '+' || (before === '-' && digitsAt === offset)) return token
-    if (after === '.' || after === 'e' || after === 'E') return token
-    return Number.isSafeInteger(Number(token)) ? token : `"${token}"`
-  })
-  return JSON.parse(quoted)
-}
+/** Parses a reply body by the number rule above (see utils/reply-json). */
+export { parseReply } from '@/utils/reply-json'
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -136,25 +113,49 @@ function replyRecord(text: string): Reply {
   }
 }
 
+/** `replyRecord`, a large body parsed a slice at a time (a task each) so the UI thread stays free. */
+async function replyRecordOf(text: string): Promise<Reply> {
+  if (text.length < SLICED_FROM) return replyRecord(text)
+  try {
+    const value = await parseReplyInSlices(text)
+    return isRecord(value) ? (value as Reply) : {}
+  } catch {
+    return {}
+  }
+}
+
 const codeIs = (reply: Reply, code: number) => reply.code === code || reply.code === String(code)
 
 // ---------------------------------------------------------------------------------------------
 // Encryption, loaded lazily
 
-type Encrypt = (json: string) => string
+type Encrypt = (json: string) => Promise<string>
+// Browser-test builds time each encryption (`npm run bench` reads the figures); others carry no trace of it.
+const TIMED = import.meta.env.MODE === 'e2e'
 let encryptor: Promise<Encrypt> | undefined
 
-// The key's window tables make each encryption a few times faster, but building them is work the
-// first requests of a screen must not wait for: those are encrypted with the plain key while the
-// tables wait for a quiet moment (no request out, the UI thread idle); every later request uses them. Both forms give the same ciphertext
+// Point tables make each encryption many times faster, but building them is work no request may
+// wait for. A worker started with the encryption code makes ephemeral keys ahead of need (its first
+// ones without tables, then with the library's full tables, built there): a request only hashes its
+// text with one of them, and the first requests wait a moment for the worker's first keys rather
+// than multiplying on the UI thread while the first screen is being built. Until they are in (or if
+// they are late, or no worker can run) a request is encrypted with the plain key; without a worker,
+// the UI thread builds small tables once the app is quiet. All forms give the same ciphertext
 // layout, so the server sees no change.
+const FIRST_KEYS_WAIT_MS = 200
+
 function loadEncryptor(): Promise<Encrypt> {
   encryptor ??= import('@/utils/screate').then(
     (m) => {
       m.deferTables(settings.sm2PublicKey)
       let key: string | PrecomputedKey = settings.sm2PublicKey
-      whenQuiet(() => (key = m.precomputeKey(settings.sm2PublicKey)))
-      return (json: string) => m.encryptText(json, key, settings.sm2C1Prefix)
+      const smallTables = () => whenQuiet(() => (key = m.precomputeKey(settings.sm2PublicKey)))
+      const ahead = m.ephemeralKeys(settings.sm2PublicKey, smallTables)
+      if (!ahead) smallTables()
+      return async (json: string) => {
+        const ephemeral = ahead?.take() ?? (ahead && !ahead.started ? await ahead.next(FIRST_KEYS_WAIT_MS) : undefined)
+        return ephemeral ? m.encryptTextWith(json, ephemeral, settings.sm2C1Prefix) : m.encryptText(json, key, settings.sm2C1Prefix)
+      }
     },
     (error: unknown) => {
       encryptor = undefined // a failed chunk load is retried by the next request
@@ -164,7 +165,7 @@ function loadEncryptor(): Promise<Encrypt> {
   return encryptor
 }
 
-/** Loads the encryption code (the key's tables follow in idle time); main.ts calls it after the first paint. */
+/** Loads the encryption code and starts its worker; main.ts calls it at start. */
 export function warmUpEncryption(): Promise<void> {
   return loadEncryptor().then(
     () => undefined,
@@ -239,7 +240,10 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
   let response: { status: number; text: string }
   requestStarted()
   try {
-    const endata = json ? (await loadEncryptor())(json) : ''
+    const encrypt = json ? await loadEncryptor() : undefined
+    const started = TIMED ? performance.now() : 0
+    const endata = encrypt ? await encrypt(json) : ''
+    if (TIMED && encrypt) performance.measure('zv:encrypt', { start: started })
     const body = encodeBody(endata, descriptor.power, headers)
     response = await post(settings.apiBase + descriptor.url, { headers, body }, networkTimeout.request)
   } catch (error) {
@@ -252,7 +256,7 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
 
   const { status, text } = response
   if (status === 200) {
-    const reply = replyRecord(text)
+    const reply = await replyRecordOf(text)
     if (codeIs(reply, 0)) return { ...reply, success: true }
     if (codeIs(reply, 1401)) {
       loginRequired()
@@ -260,7 +264,7 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
     }
     return reply
   }
-  if (status === 500) return replyRecord(text)
+  if (status === 500) return replyRecordOf(text)
   return {}
 }
 

@@ -16,7 +16,36 @@ const files = import.meta.glob<{ default: Component }>('./*/*.vue')
 export const widgetLoaders: Record<string, Loader> = {}
 for (const [file, loader] of Object.entries(files)) {
   const [, folder, name] = /^\.\/([^/]+)\/([^/]+)\.vue$/.exec(file) ?? []
-  if (folder && folder === name) widgetLoaders[name] = loader
+  if (folder && folder === name) {
+    let loading: ReturnType<Loader> | undefined
+    widgetLoaders[name] = () =>
+      (loading ??= loader().then((m) => {
+        preloadWidgetsOf(m.default)
+        return m
+      }, (error: unknown) => {
+        loading = undefined // a failed chunk load is tried again by the next render
+        throw error
+      }))
+  }
+}
+
+// A compiled template resolves the widgets it uses by their names, as text ("bg-box").
+const QUOTED_NAME = /["'`]([A-Za-z][\w-]*)["'`]/g
+
+/**
+ * Starts loading every widget a component's compiled template names. Left to rendering, widgets
+ * inside widgets load one level at a time (the screen, then its frame, then the panels in the
+ * frame, then the prices in the panels), each level a round trip after the one above; named here,
+ * they load side by side as soon as the screen's own code has arrived.
+ */
+export function preloadWidgetsOf(component: Component | undefined): void {
+  const c = component as { setup?: unknown; render?: unknown } | undefined
+  for (const fn of [c?.setup, c?.render]) {
+    if (typeof fn !== 'function') continue
+    for (const [, name] of Function.prototype.toString.call(fn).matchAll(QUOTED_NAME)) {
+      if (Object.hasOwn(widgetLoaders, name)) void widgetLoaders[name]().catch(() => undefined)
+    }
+  }
 }
 
 const pascal = (name: string) => name.replace(/(^|-)(\w)/g, (_, _dash: string, c: string) => c.toUpperCase())

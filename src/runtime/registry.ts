@@ -12,9 +12,21 @@ for (const [file, loader] of Object.entries(modules)) {
 
 const comingSoon: Loader = () => import('./host/ComingSoon.vue')
 
+let screenLoaded: (screen: Component) => void = () => undefined
+
+/** Who hears of each screen component as it arrives (the app starts loading the widgets it names). */
+export function onScreenLoaded(listener: (screen: Component) => void): void {
+  screenLoaded = listener
+}
+
 /** The loader of a route's screen; routes whose screen is not built yet show a plain notice. */
 export function screenLoader(path: string): Loader {
-  return loaders.get(path) ?? comingSoon
+  const loader = loaders.get(path) ?? comingSoon
+  return () =>
+    loader().then((m) => {
+      screenLoaded(m.default)
+      return m
+    })
 }
 
 export const hasScreen = (path: string) => loaders.has(path)

@@ -34,11 +34,26 @@ export function setDeviceBrand(value: string) {
   brand = value
 }
 
-// The column's width, read once per window width: screens ask for it while they are being built, and
-// each read of the element would force a layout of its own (the window's width forces none).
+// The window's size, read at start and again on each resize. Screens ask for it while they are being
+// built, and on a phone each read of window.innerWidth lays out the half-built page first (the
+// viewport's size depends on the layout), so it is never read in between.
+const size = { width: 375, height: 667 }
+if (typeof window !== 'undefined') {
+  const read = () => {
+    size.width = window.innerWidth
+    size.height = window.innerHeight
+  }
+  read()
+  window.addEventListener('resize', read)
+}
+
+/** The window's width in px, as of its last resize. */
+export const windowWidth = () => size.width
+
+// The column's width, read once per window width: each read of the element would force a layout.
 let column: { width: number; forWindow: number } | undefined
 function appWidth(): number {
-  const windowWidth = typeof window !== 'undefined' ? window.innerWidth : 375
+  const windowWidth = size.width
   if (column?.forWindow === windowWidth) return column.width
   const root = typeof document !== 'undefined' ? document.getElementById('app') : null
   const measured = root?.clientWidth
@@ -48,7 +63,7 @@ function appWidth(): number {
 
 export function getSystemInfoSync(): SystemInfo {
   const width = appWidth()
-  const height = typeof window !== 'undefined' ? window.innerHeight : 667
+  const height = size.height
   return {
     platform: platformName(),
     statusBarHeight: readSafeTop(),

@@ -8,6 +8,7 @@
 // without Web Crypto rather than let it reach for a pool that cannot be filled.
 import { sm2 } from 'sm-crypto-v2'
 import { payloadJson } from './payload-json'
+import { curveGenerator, encryptWith, type Ephemeral } from './sm2-ephemeral'
 
 /** The server's public key with its multiplication tables computed once (see `precomputeKey`). */
 export type PrecomputedKey = ReturnType<typeof sm2.precomputePublicKey>
@@ -18,28 +19,17 @@ const utf8 = new TextEncoder()
 // Point tables. Every encryption multiplies the curve's generator and the server key by a fresh
 // scalar. Left alone, the curve library builds 8-bit tables for the generator on the first
 // encryption (≈ 90 ms on a desktop, four times that on a slow phone), right on the path of the first
-// request. So the first requests multiply without tables (a few ms each), and `precomputeKey`, run
-// in idle time, builds 4-bit ones for both points: a tenth of the 8-bit cost, and an encryption then
-// takes about a millisecond.
+// request. So no table is built on the UI thread before a request: a worker started with the
+// encryption code makes ephemeral keys ahead of need (`ephemeralKeys`; its first ones without
+// tables, then it builds the library's full tables), and a request only hashes its text with one.
+// Until the worker's first keys are in, or where no worker runs, a request multiplies without tables
+// (a few ms); where no worker runs, `precomputeKey`, run in idle time, builds 4-bit tables for both
+// points on the UI thread instead: a tenth of the 8-bit cost, about a millisecond a request.
 const WINDOW = 4
-
-type Generator = { precompute(windowSize: number, isLazy?: boolean): unknown }
-type WithGenerator = { constructor: { BASE: Generator } }
-let generator: Generator | undefined
-
-/** The curve's generator, its tables left unbuilt (the library does not export its curve). */
-function generatorOf(publicKey: string): Generator {
-  if (!generator) {
-    // Window 1 stores no table, for the throw-away point as for the generator.
-    generator = (sm2.precomputePublicKey(publicKey, 1) as unknown as WithGenerator).constructor.BASE
-    generator.precompute(1)
-  }
-  return generator
-}
 
 /** Keeps the first encryptions from building tables; call once the code has loaded. */
 export function deferTables(publicKey: string): void {
-  generatorOf(publicKey)
+  curveGenerator(publicKey)
 }
 
 /**
@@ -47,7 +37,7 @@ export function deferTables(publicKey: string): void {
  * the generator's are computed now. Call it once per key, in idle time.
  */
 export function precomputeKey(publicKey: string): PrecomputedKey {
-  generatorOf(publicKey).precompute(WINDOW, false)
+  curveGenerator(publicKey).precompute(WINDOW, false)
   return sm2.precomputePublicKey(publicKey, WINDOW)
 }
 
@@ -63,6 +53,104 @@ export function encryptText(text: string, publicKey: string | PrecomputedKey, c1
   }
   // A fresh ephemeral key per call: two requests with the same payload carry different ciphertexts.
   return c1Prefix + sm2.doEncrypt(utf8.encode(text), publicKey, C1C3C2)
+}
+
+/**
+ * `encryptText` with an ephemeral key made ahead (`ephemeralKeys`): the same ciphertext layout, the
+ * two point multiplications already done. The key must never be used again.
+ */
+export function encryptTextWith(text: string, ephemeral: Ephemeral, c1Prefix: '' | '04' = ''): string {
+  if (!text) return ''
+  return c1Prefix + encryptWith(utf8.encode(text), ephemeral)
+}
+
+/** Ephemeral keys made ahead by a worker; each is handed out once. */
+export interface EphemeralKeys {
+  /** A key never handed out before, or undefined when none is ready (encrypt the usual way then). */
+  take(): Ephemeral | undefined
+  /** The next key, as soon as the worker has one; undefined after `ms`, or at once if it failed. */
+  next(ms: number): Promise<Ephemeral | undefined>
+  /** Whether the worker's first keys have come in. */
+  readonly started: boolean
+  /** Keys ready now. */
+  readonly ready: number
+}
+
+/** How many keys are kept ready, and below how many more are asked for. */
+const KEEP = 12
+const LOW = 6
+
+/**
+ * Starts the worker that makes ephemeral keys for `publicKey`. Undefined where workers are not
+ * available; `failed` is called (once) if the worker cannot make them, and no key comes from it then.
+ */
+export function ephemeralKeys(publicKey: string, failed: () => void): EphemeralKeys | undefined {
+  if (typeof Worker === 'undefined') return undefined
+  let worker: Worker
+  try {
+    worker = new Worker(new URL('./sm2-keys.worker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    return undefined
+  }
+  const ready: Ephemeral[] = []
+  const waiting: Array<(key: Ephemeral | undefined) => void> = []
+  let asked = 0
+  let started = false
+  let broken = false
+  const stop = () => {
+    if (broken) return
+    broken = true
+    ready.length = 0
+    worker.terminate()
+    for (const give of waiting.splice(0)) give(undefined)
+    failed()
+  }
+  const askMore = () => {
+    if (broken || ready.length + asked >= LOW) return
+    const want = KEEP - ready.length - asked
+    asked += want
+    worker.postMessage({ want })
+  }
+  worker.onmessage = (event: MessageEvent<{ keys?: Ephemeral[]; failed?: string }>) => {
+    if (event.data.failed !== undefined || !Array.isArray(event.data.keys)) return stop()
+    started = true
+    asked = Math.max(0, asked - event.data.keys.length)
+    ready.push(...event.data.keys)
+    while (waiting.length && ready.length) waiting.shift()!(ready.shift())
+    askMore()
+  }
+  worker.onerror = stop
+  worker.postMessage({ key: publicKey })
+  askMore()
+  const take = () => {
+    const key = ready.shift()
+    askMore()
+    return key
+  }
+  return {
+    take,
+    next(ms) {
+      const key = take()
+      if (key || broken) return Promise.resolve(key)
+      return new Promise((resolve) => {
+        const give = (k: Ephemeral | undefined) => {
+          clearTimeout(timer)
+          resolve(k)
+        }
+        const timer = setTimeout(() => {
+          waiting.splice(waiting.indexOf(give) >>> 0, 1)
+          resolve(undefined)
+        }, ms)
+        waiting.push(give)
+      })
+    },
+    get started() {
+      return started
+    },
+    get ready() {
+      return ready.length
+    },
+  }
 }
 
 /** The payload's `endata`: '' for no payload, else the hex SM2 ciphertext of its JSON text. */

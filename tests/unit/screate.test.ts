@@ -10,7 +10,8 @@ import { sm2 } from 'sm-crypto-v2'
 import { SM2 as GmSM2 } from 'gm-crypto'
 import smCrypto from 'sm-crypto'
 import { LosslessNumber } from 'lossless-json'
-import { encryptPayload, encryptText, precomputeKey } from '@/utils/screate'
+import { encryptPayload, encryptText, encryptTextWith, precomputeKey } from '@/utils/screate'
+import { makeEphemeral } from '@/utils/sm2-ephemeral'
 
 // A key pair made for this run only.
 const { privateKey, publicKey } = sm2.generateKeyPairHex()
@@ -161,10 +162,18 @@ describe('encryptPayload', () => {
   })
 })
 
-describe.each<[string, Prefix]>([
-  ['without the 04 byte', ''],
-  ['with the 04 byte', '04'],
-])('independent decryptors, C1 %s', (_label, prefix) => {
+// The two ways the request client encrypts: with the key (its first requests), and with an
+// ephemeral key made ahead by the worker (every later one).
+type Way = (payload: unknown, prefix: Prefix) => string
+const withKey: Way = (payload, prefix) => encryptPayload(payload, precomputed, prefix)
+const madeAhead: Way = (payload, prefix) => encryptTextWith(JSON.stringify(payload), makeEphemeral(precomputed), prefix)
+
+describe.each<[string, Prefix, Way]>([
+  ['without the 04 byte, with the key', '', withKey],
+  ['with the 04 byte, with the key', '04', withKey],
+  ['without the 04 byte, with a key made ahead', '', madeAhead],
+  ['with the 04 byte, with a key made ahead', '04', madeAhead],
+])('independent decryptors, C1 %s', (_label, prefix, encrypt) => {
   const payloads: Array<[string, unknown]> = [
     ['buybox', buybox],
     ['Chinese text', chinese],
@@ -173,18 +182,32 @@ describe.each<[string, Prefix]>([
   ]
 
   it.skipIf(!hasOpenSSL).each(payloads)('OpenSSL 3 decrypts %s', (_name, payload) => {
-    const cipher = encryptPayload(payload, precomputed, prefix)
+    const cipher = encrypt(payload, prefix)
     expect(openSslDecrypt(withoutPrefix(cipher, prefix))).toBe(JSON.stringify(payload))
   })
 
   it.each(payloads)('gm-crypto decrypts %s', (_name, payload) => {
-    const cipher = encryptPayload(payload, precomputed, prefix)
+    const cipher = encrypt(payload, prefix)
     expect(gmDecrypt(cipher, prefix)).toBe(JSON.stringify(payload))
   })
 
   it.each(payloads)('sm-crypto 0.5 decrypts %s', (_name, payload) => {
-    const cipher = encryptPayload(payload, precomputed, prefix)
+    const cipher = encrypt(payload, prefix)
     expect(smCryptoDecrypt(withoutPrefix(cipher, prefix))).toBe(JSON.stringify(payload))
+  })
+})
+
+describe('keys made ahead', () => {
+  it('are fresh each time: another C1 and another stream for the same text', () => {
+    const a = madeAhead(buybox, '')
+    const b = madeAhead(buybox, '')
+    expect(a.slice(0, 128)).not.toBe(b.slice(0, 128))
+    expect(a.slice(192)).not.toBe(b.slice(192))
+    expect(a.length).toBe(encryptPayload(buybox, precomputed).length)
+  })
+
+  it('give the empty text for no payload', () => {
+    expect(encryptTextWith('', makeEphemeral(precomputed), '04')).toBe('')
   })
 })
 
@@ -200,5 +223,98 @@ describe('the checks above', () => {
     const cipher = encryptPayload(buybox, precomputed)
     const der = toGmDer(cipher).toString('hex')
     expect(sm2.doDecrypt(der, privateKey, 1, { asn1: true })).toBe(JSON.stringify(buybox))
+  })
+})
+
+describe('the worker that makes keys ahead', () => {
+  // A stand-in for the browser's Worker: answers like sm2-keys.worker.ts, on the next turn.
+  class FakeWorker {
+    static made: FakeWorker[] = []
+    onmessage: ((event: { data: unknown }) => void) | null = null
+    onerror: (() => void) | null = null
+    key: ReturnType<typeof precomputeKey> | undefined
+    terminated = false
+    constructor() {
+      FakeWorker.made.push(this)
+    }
+    postMessage(data: { key?: string; want?: number }) {
+      if (data.key) this.key = sm2.precomputePublicKey(data.key)
+      const want = data.want ?? 0
+      if (want) setTimeout(() => this.onmessage?.({ data: { keys: Array.from({ length: want }, () => makeEphemeral(this.key!)) } }), 0)
+    }
+    terminate() {
+      this.terminated = true
+    }
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 10))
+
+  it('hands out each key once, has none before the worker answers, and keeps some ready', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    try {
+      const { ephemeralKeys } = await import('@/utils/screate')
+      const keys = ephemeralKeys(publicKey, () => undefined)!
+      expect(keys.take()).toBeUndefined()
+      await settle()
+      const seen = new Set<string>()
+      for (let i = 0; i < 40; i++) {
+        const key = keys.take() ?? (await settle(), keys.take())
+        expect(key).toBeDefined()
+        expect(seen.has(key!.c1)).toBe(false)
+        seen.add(key!.c1)
+        expect(sm2.doDecrypt(encryptTextWith('{"id":7}', key!), privateKey, 1)).toBe('{"id":7}')
+      }
+      await settle()
+      expect(keys.ready).toBeGreaterThan(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('lets the first request wait for the first key, but not past its time', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    try {
+      const { ephemeralKeys } = await import('@/utils/screate')
+      const keys = ephemeralKeys(publicKey, () => undefined)!
+      expect(keys.started).toBe(false)
+      const first = await keys.next(5_000)
+      expect(first?.c1).toMatch(/^[0-9a-f]{128}$/)
+      expect(keys.started).toBe(true)
+
+      vi.stubGlobal('Worker', class extends FakeWorker {
+        postMessage() {} // never answers
+      })
+      const silent = ephemeralKeys(publicKey, () => undefined)!
+      const t0 = Date.now()
+      expect(await silent.next(30)).toBeUndefined()
+      expect(Date.now() - t0).toBeLessThan(2_000)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('gives up on a worker that fails: no keys, the worker ended, the caller told', async () => {
+    vi.stubGlobal('Worker', FakeWorker)
+    try {
+      const { ephemeralKeys } = await import('@/utils/screate')
+      const failed = vi.fn()
+      const keys = ephemeralKeys(publicKey, failed)!
+      const worker = FakeWorker.made.at(-1)!
+      await settle()
+      worker.onmessage?.({ data: { failed: 'no crypto.getRandomValues' } })
+      expect(failed).toHaveBeenCalledTimes(1)
+      expect(worker.terminated).toBe(true)
+      expect(keys.take()).toBeUndefined()
+      expect(await keys.next(5_000)).toBeUndefined()
+      worker.onerror?.()
+      expect(failed).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('is not started where there are no workers', async () => {
+    const { ephemeralKeys } = await import('@/utils/screate')
+    expect(typeof Worker).toBe('undefined')
+    expect(ephemeralKeys(publicKey, () => undefined)).toBeUndefined()
   })
 })

@@ -1,13 +1,14 @@
 // Pixel sizes of windowed lists. The windowing needs exact pixel sizes of its rows; the app lays out
 // in units of 1/750 of its column, so rows are given in units and measured against the column.
 import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { windowWidth } from '@/runtime/system'
 
 /** The app column, as theme.css defines it: the screen width, at most 480 px. */
 const COLUMN_MAX = 480
 
-// From the window's width rather than an element's: reading an element's size forces a layout,
-// which costs most while a large list is being put in place.
-const measureUnit = () => Math.min(window.innerWidth || COLUMN_MAX, COLUMN_MAX) / 750
+// From the window's width as the runtime keeps it rather than an element's: reading a size forces
+// a layout, which costs most while a large list is being put in place.
+const measureUnit = () => Math.min(windowWidth() || COLUMN_MAX, COLUMN_MAX) / 750
 
 /** px per layout unit, kept up to date with the column width. */
 export function useLayoutUnit() {

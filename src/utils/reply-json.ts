@@ -1,0 +1,117 @@
+// Reply bodies as values, without losing digits: an integer that a JS number holds exactly stays a
+// number; an integer beyond ±(2^53 − 1) becomes its exact decimal text (ids such as
+// 1810613563249684481); a decimal or exponent literal becomes a number.
+//
+// Unsafe integers are put in quotes before the native parser sees them (several times faster than
+// a parser of our own on the large lists of `size` −1). Large replies are parsed a slice at a time,
+// each slice in a task of its own, so that a warehouse of thousands of lines never holds the UI
+// thread for long.
+
+// Sixteen digits in a row is the shortest run that can be an unsafe integer. Replies without one go
+// straight to the native parser.
+const LONG_DIGITS = /\d{16}/
+
+// A long integer where a value stands: after `:`, `[` or `,` (or at the start) and before `,`, `]`
+// or `}` (or the end), spaces allowed. Digits of a fraction or an exponent never stand there.
+const LONG_VALUE = /(^|[:[,])(\s*)(-?\d{16,})(?=\s*(?:[,\]}]|$))/g
+
+// A JSON string (skipped whole, so digits inside texts are never touched) or a run of 16+ digits.
+const STRING_OR_LONG_INTEGER = /"(?:[^"\\]|\\.)*"|-?\d{16,}/g
+
+const unsafe = (digits: string) => !Number.isSafeInteger(Number(digits))
+
+/**
+ * The long integers quoted by the quick rule. A quote put in front of digits that in truth sit inside
+ * a text ends that text right before a digit, which no JSON allows: the result then does not parse,
+ * and the exact rule below is used instead. So the quick rule either gives the exact result or none.
+ */
+const quickQuote = (text: string) => text.replace(LONG_VALUE, (match, lead: string, space: string, digits: string) => (unsafe(digits) ? `${lead}${space}"${digits}"` : match))
+
+/** The long integers quoted by walking every string of the text (slower: a callback per string). */
+function exactQuote(text: string): string {
+  return text.replace(STRING_OR_LONG_INTEGER, (token: string, offset: number) => {
+    if (token.charCodeAt(0) === 34 /* " */) return token
+    const digitsAt = token.charCodeAt(0) === 45 /* - */ ? offset + 1 : offset
+    const before = text[offset - 1]
+    const after = text[offset + token.length]
+    // Part of a decimal or exponent literal ("0.1234…", "1e-1234…", "1234….5"): a number, not an id.
+    if (before === '.' || before === 'e' || before === 'E' || before === '+' || (before === '-' && digitsAt === offset)) return token
+    if (after === '.' || after === 'e' || after === 'E') return token
+    return unsafe(token) ? `"${token}"` : token
+  })
+}
+
+/** Parses a reply body by the number rule above. Throws SyntaxError for text that is not JSON. */
+export function parseReply(text: string): unknown {
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text)
+  try {
+    return JSON.parse(quickQuote(text))
+  } catch {
+    return JSON.parse(exactQuote(text))
+  }
+}
+
+/** Bodies from this length on are parsed in slices. */
+export const SLICED_FROM = 256 * 1024
+/** About this many characters of the list go into one slice. */
+const SLICE = 96 * 1024
+
+// Where the list of a reply starts: `"data":[` right after `{` or `,` (inside a text every quote is
+// escaped, so a quote right after `{` or `,` is always the start of a key).
+const LIST_START = /[{,]"data":\[/
+
+/** A fresh task: the browser may paint and handle input in between. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof MessageChannel === 'undefined') return void setTimeout(resolve, 0)
+    const { port1, port2 } = new MessageChannel()
+    port1.onmessage = () => {
+      port1.close()
+      resolve()
+    }
+    port2.postMessage(0)
+  })
+}
+
+/**
+ * Parses a large reply the way `parseReply` does, the records of its `data` list a slice at a time,
+ * each slice in a task of its own. The reply is cut at `},{` between records; a cut in the wrong place
+ * (inside a text, or between records nested deeper) leaves a slice that does not parse, and the whole
+ * body is then parsed at once. Every slice starts where the one before ended, so once a slice has
+ * parsed, the next one starts between two records too.
+ */
+export async function parseReplyInSlices(text: string, sliceLength = SLICE): Promise<unknown> {
+  const found = LIST_START.exec(text)
+  const close = text.lastIndexOf(']')
+  const open = found ? found.index + found[0].length - 1 : -1
+  if (open < 0 || close < open) return parseReply(text)
+  // The reply around the list, with the list left empty: it must be a record whose `data` is that list.
+  let shell: unknown
+  try {
+    shell = parseReply(text.slice(0, open + 1) + text.slice(close))
+  } catch {
+    return parseReply(text)
+  }
+  if (!shell || typeof shell !== 'object' || Array.isArray(shell)) return parseReply(text)
+  const record = shell as Record<string, unknown>
+  if (!Array.isArray(record.data) || record.data.length) return parseReply(text)
+
+  const list: unknown[] = []
+  let at = open + 1
+  while (at < close) {
+    let cut = at + sliceLength < close ? text.indexOf('},{', at + sliceLength) : -1
+    cut = cut < 0 || cut >= close ? close : cut + 1
+    const slice = text.slice(at, cut)
+    at = cut + 1 // past the comma
+    await nextTask()
+    let rows: unknown
+    try {
+      rows = parseReply(`[${slice}]`)
+    } catch {
+      return parseReply(text)
+    }
+    for (const row of rows as unknown[]) list.push(row)
+  }
+  record.data = list
+  return record
+}
