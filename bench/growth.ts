@@ -1,8 +1,9 @@
-// The share screen's poster on a phone viewport at 4× CPU throttle: time from the download
-// configuration's reply (its body read) to the exported poster painted on the screen, which covers
-// loading the three pictures, drawing at the device pixel ratio, the QR code and the export. The
-// screen is opened the way users reach it, from the commission overview of a running app: the first
-// opening loads the pictures, later ones find them loaded.
+// The share screen's poster on a phone viewport at 4× CPU throttle: time from the tap on the share
+// entry to the exported poster painted on the screen, which covers opening the screen, loading the
+// three pictures (they start before the request goes out), the download configuration's request and
+// reply, drawing at the device pixel ratio, the QR code and the export; and, for comparison, from
+// that reply (its body read) alone. The screen is opened the way users reach it, from the commission
+// overview of a running app: the first opening loads the pictures, later ones find them loaded.
 // A production build is served by `vite preview`; every API call is answered from a script.
 import { withBenchApp } from './browser'
 
@@ -28,6 +29,8 @@ const PROBE = `
   }
   window.__arm = () => {
     window.__bench = {}
+    // The tap: when the browser took the input (the click's own time stamp).
+    addEventListener('click', (event) => (window.__bench.tapAt = event.timeStamp), { capture: true, once: true })
     new MutationObserver((_, observer) => {
       const img = document.querySelector('[data-test="poster"]')
       if (!img) return
@@ -54,6 +57,7 @@ export async function growthBench(): Promise<string> {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
     const times: number[] = []
+    const fromTap: number[] = []
     let size = ''
     await page.goto(`${base}/pages/ucenter/kickback/index`)
     // The app settles first (start-up work, widgets and encryption tables loading when idle).
@@ -62,8 +66,9 @@ export async function growthBench(): Promise<string> {
       await page.evaluate('window.__arm()')
       await page.locator('[data-test="to-share"]:visible').click()
       await page.waitForFunction('window.__bench.shownAt !== undefined', null, { timeout: 60_000 })
-      const { replyAt, shownAt } = (await page.evaluate('window.__bench')) as Record<string, number>
+      const { replyAt, shownAt, tapAt } = (await page.evaluate('window.__bench')) as Record<string, number>
       times.push(shownAt - replyAt)
+      fromTap.push(shownAt - tapAt)
       size = await page.locator('[data-test="poster"]').evaluate((img: HTMLImageElement) => `${img.naturalWidth}×${img.naturalHeight}`)
       await page.goBack()
       await page.locator('[data-test="poster"]').waitFor({ state: 'detached' })
@@ -79,8 +84,9 @@ export async function growthBench(): Promise<string> {
     await context.close()
     return [
       `${THROTTLE}× CPU throttle, 390×844 @2x; poster ${size} px; ${RUNS} openings from the commission overview`,
-      `  configuration reply → poster on screen: median ${ms(quantile(times.slice(1), 0.5))}, max ${ms(Math.max(...times.slice(1)))}, ` +
-        `first opening (pictures not loaded yet) ${ms(times[0])}; target < 500 ms`,
+      `  tap → poster on screen: median ${ms(quantile(fromTap.slice(1), 0.5))}, max ${ms(Math.max(...fromTap.slice(1)))}, ` +
+        `first opening (pictures not loaded yet) ${ms(fromTap[0])}; target < 500 ms`,
+      `  configuration reply → poster on screen: median ${ms(quantile(times.slice(1), 0.5))}, first opening ${ms(times[0])}`,
       `  opened by its address while the app starts: median ${ms(quantile(cold, 0.5))} of ${cold.length}`,
     ].join('\n')
   })

@@ -321,7 +321,9 @@ export async function leaksBench(): Promise<string> {
           `median ${mib(median(ys))}`
         )
       }
+      const growth = (heap[heap.length - 1] - heap[from]) / heap[from]
       lines.push(
+        `  goal, the JS heap within 10 % from loop 3 to loop ${heap.length} (end to end): ${Math.abs(growth) <= 0.1 ? 'holds' : 'DOES NOT HOLD'} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
         trend('JS heap after loop 3 (target: within 10 %)', heap),
         trend('the heap less compiled code', heap.map((h, i) => h - code[i])),
         `  DOM nodes loop 3 → ${heap.length}: ${nodes[from]} → ${nodes[nodes.length - 1]}; JS listeners ${listeners[from]} → ${listeners[listeners.length - 1]}`,

@@ -1,19 +1,25 @@
-// The warehouse with 5,000 lines (a `size` −1 reply) on a phone viewport at 4× CPU throttle: time
-// from the reply's arrival (its body read) to the first cards painted, and frame times while the
-// grid is scrolled.
+// The warehouse with 1,000, 5,000 and 20,000 lines (a `size` −1 reply, ids beyond 2^53 as the shop
+// writes them), side by side, on a phone viewport at 4× CPU throttle: time from the reply's arrival
+// (its body read) to the first cards painted, the longest main-thread task from that reply until a
+// moment after (from a Chromium trace), and frame times while the grid is scrolled. The screen is
+// opened by its address; the first load of each size is cold. ZV_BENCH_LINES=<n,…> picks the sizes,
+// ZV_BENCH_SHORT_IDS=1 adds replies with short ids (plain JSON.parse).
 // A production build is served by `vite preview`; every API call is answered from a script.
 import type { Page } from '@playwright/test'
 import { solidPng } from '../tests/e2e/fixtures'
 import { withBenchApp } from './browser'
+import { longestWithin, traceTasks } from './tasks'
 
-const LINES = Number(process.env.ZV_BENCH_LINES || 5000)
+const SIZES = (process.env.ZV_BENCH_LINES || '1000,5000,20000').split(',').map(Number)
 const RUNS = 7
+/** Tasks are read from the reply until this long after the painted frame (work the reply left). */
+const TAIL_MS = 250
 const THROTTLE = 4
 const TINTS: Array<[number, number, number]> = [[141, 153, 174], [63, 124, 255], [155, 77, 255], [255, 77, 210], [255, 59, 59], [255, 197, 61]]
 
 /** A warehouse reply as the shop writes it: snowflake ids (beyond 2^53) or short ones. */
-function warehouseReply(longIds: boolean): string {
-  const data = Array.from({ length: LINES }, (_, i) => {
+function warehouseReply(lines: number, longIds: boolean): string {
+  const data = Array.from({ length: lines }, (_, i) => {
     const grade = i % 6
     const id = longIds ? `18106135632496${String(84481 + i).padStart(5, '0')}` : String(i + 1)
     return `{"id":${id},"busiId":${(i % 60) + 1},"busiName":"AK-47 | 赤焰狂潮 (久经沙场) #${i}","busiPrice":${(i % 900) + 0.5},` +
@@ -37,6 +43,7 @@ const PROBE = `
     response.text = async () => {
       const body = await text()
       window.__bench.replyAt = performance.now()
+      performance.mark('zvb:reply')
       return body
     }
     return response
@@ -46,7 +53,10 @@ const PROBE = `
     observer.disconnect()
     window.__bench.domAt = performance.now()
     // The frame that shows the cards: after its rAF callbacks, once it has been handed to paint.
-    requestAnimationFrame(() => setTimeout(() => (window.__bench.rowsAt = performance.now()), 0))
+    requestAnimationFrame(() => setTimeout(() => {
+      window.__bench.rowsAt = performance.now()
+      performance.mark('zvb:painted')
+    }, 0))
   }).observe(document, { childList: true, subtree: true })
 `
 
@@ -78,53 +88,60 @@ const quantile = (xs: number[], q: number) => {
 const ms = (n: number) => `${n.toFixed(0)} ms`
 
 export async function warehouseBench(): Promise<string> {
-  return withBenchApp('warehouse', async ({ base, phone }) => {
+  return withBenchApp('warehouse', async ({ browser, base, phone }) => {
     const pictures = TINTS.map((rgb) => solidPng(60, 60, rgb))
-    const report: string[] = [`${LINES} lines, ${THROTTLE}× CPU throttle, 390×844 @2x; ${RUNS} loads each (the first one cold)`]
+    const report: string[] = [
+      `${THROTTLE}× CPU throttle, 390×844 @2x; ${RUNS} loads of each size (the first one cold); ` +
+        'targets: 5,000 lines ≤ 150 ms every load, 20,000 lines ≤ 200 ms, no task over 50 ms',
+    ]
+    const kinds = process.env.ZV_BENCH_SHORT_IDS ? [true, false] : [true]
+    for (const lines of SIZES) {
+      for (const longIds of kinds) {
+        const body = warehouseReply(lines, longIds)
+        const context = await phone((url) => (url.endsWith('user/productlist') ? body : '{"code":0,"data":null}'))
+        await context.addInitScript(PROBE)
+        await context.route('http://files.test/**', (route) => {
+          const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
+          return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
+        })
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
 
-    for (const longIds of [true, false]) {
-      const body = warehouseReply(longIds)
-      const context = await phone((url) => (url.endsWith('user/productlist') ? body : '{"code":0,"data":null}'))
-      await context.addInitScript(PROBE)
-      await context.route('http://files.test/**', (route) => {
-        const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
-        return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
-      })
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+        const firstRows: number[] = []
+        // From the navigation: what the user waits for in all (the app's start, the request, the reply).
+        const navRows: number[] = []
+        const longest: number[] = []
+        let cards = 0
+        for (let run = 0; run < RUNS; run++) {
+          const { marks, tasks } = await traceTasks(browser, page, 'zvb:', async () => {
+            await page.goto(`${base}/pages/ucenter/godown`)
+            await page.waitForFunction('window.__bench.rowsAt !== undefined', null, { timeout: 60_000 })
+            await page.waitForTimeout(TAIL_MS + 100)
+          })
+          const { replyAt, rowsAt } = (await page.evaluate('window.__bench')) as Record<string, number>
+          firstRows.push(rowsAt - replyAt)
+          navRows.push(rowsAt)
+          longest.push(longestWithin(tasks, marks.get('zvb:reply')?.[0] ?? NaN, (marks.get('zvb:painted')?.[0] ?? NaN) + TAIL_MS))
+          cards = await page.locator('[data-test="godown-card"]').count()
+        }
+        await page.waitForTimeout(500)
+        const steady = await scrollFrames(page, 30, 3000)
+        const fling = await scrollFrames(page, 400, 2000)
+        await context.close()
 
-      const firstRows: number[] = []
-      // From the navigation: what the user waits for in all (the app's start, the request, the reply).
-      const navRows: number[] = []
-      const inDom: number[] = []
-      let cards = 0
-      for (let run = 0; run < RUNS; run++) {
-        await page.goto(`${base}/pages/ucenter/godown`)
-        await page.waitForFunction('window.__bench.rowsAt !== undefined', null, { timeout: 60_000 })
-        const { replyAt, domAt, rowsAt } = (await page.evaluate('window.__bench')) as Record<string, number>
-        firstRows.push(rowsAt - replyAt)
-        navRows.push(rowsAt)
-        inDom.push(domAt - replyAt)
-        cards = await page.locator('[data-test="godown-card"]').count()
+        const frames = (label: string, d: number[]) =>
+          `    ${label}: ${d.length} frames, median ${d.length ? quantile(d, 0.5).toFixed(1) : '-'} ms, p95 ${quantile(d, 0.95).toFixed(1)} ms, ` +
+          `max ${Math.max(...d).toFixed(1)} ms, over 50 ms: ${d.filter((x) => x > 50).length}`
+        const warm = firstRows.slice(1)
+        report.push(
+          `  ${String(lines).padStart(6)} lines${longIds ? '' : ', short ids'} (${(body.length / 1024).toFixed(0)} KiB): reply → first cards painted median ${ms(quantile(warm, 0.5))}, ` +
+            `max ${ms(Math.max(...warm))}, first load ${ms(firstRows[0])}; longest task median ${ms(quantile(longest.slice(1), 0.5))}, max ${ms(Math.max(...longest))}`,
+          `    navigation → first cards painted: median ${ms(quantile(navRows.slice(1), 0.5))}, first load ${ms(navRows[0])}; cards in the page: ${cards} of ${lines}`,
+          frames('scroll 30 px/frame for 3 s', steady),
+          frames('fling 400 px/frame for 2 s', fling),
+        )
       }
-      await page.waitForTimeout(500)
-      const steady = await scrollFrames(page, 30, 3000)
-      const fling = await scrollFrames(page, 400, 2000)
-      await context.close()
-
-      const frames = (label: string, d: number[]) =>
-        `  ${label}: ${d.length} frames, median ${d.length ? quantile(d, 0.5).toFixed(1) : '-'} ms, p95 ${quantile(d, 0.95).toFixed(1)} ms, ` +
-        `max ${Math.max(...d).toFixed(1)} ms, over 50 ms: ${d.filter((x) => x > 50).length}`
-      report.push(
-        `${longIds ? 'Snowflake ids (beyond 2^53, exact-number parse)' : 'Short ids (plain JSON.parse)'}; reply ${(body.length / 1024).toFixed(0)} KiB`,
-        `  reply → first cards painted: median ${ms(quantile(firstRows.slice(1), 0.5))}, max ${ms(Math.max(...firstRows.slice(1)))}, ` +
-          `first load of the page ${ms(firstRows[0])}; target ≤ 300 ms`,
-        `  navigation → first cards painted: median ${ms(quantile(navRows.slice(1), 0.5))}, first load ${ms(navRows[0])}`,
-        `  reply → cards in the DOM: median ${ms(quantile(inDom.slice(1), 0.5))}; cards in the page: ${cards} of ${LINES}`,
-        frames('scroll 30 px/frame for 3 s', steady),
-        frames('fling 400 px/frame for 2 s', fling),
-      )
     }
     return report.join('\n')
   })
