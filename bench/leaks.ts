@@ -55,17 +55,35 @@ const median = (xs: number[]) => {
 }
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`
 
-/** Bytes of compiled code (machine code, bytecode, feedback) in a heap snapshot. */
-function compiledCode(text: string): number {
-  const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[] }
+interface SnapshotSummary {
+  /** Bytes of compiled code (machine code, bytecode, feedback). */
+  code: number
+  /** Bytes by kind of node ("type name"), for telling what grows. */
+  kinds: Map<string, number>
+}
+
+/** What a heap snapshot holds, by kind of node. */
+function summarize(text: string): SnapshotSummary {
+  const snap = JSON.parse(text) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
   const fields = snap.snapshot.meta.node_fields
   const width = fields.length
   const typeAt = fields.indexOf('type')
+  const nameAt = fields.indexOf('name')
   const sizeAt = fields.indexOf('self_size')
-  const codeType = snap.snapshot.meta.node_types[0].indexOf('code')
-  let bytes = 0
-  for (let i = 0; i < snap.nodes.length; i += width) if (snap.nodes[i + typeAt] === codeType) bytes += snap.nodes[i + sizeAt]
-  return bytes
+  const types = snap.snapshot.meta.node_types[0]
+  const codeType = types.indexOf('code')
+  // Names are kept for the kinds of node that are classes, not for texts and numbers.
+  const named = new Set(['object', 'code', 'native', 'hidden', 'closure', 'object shape'].map((t) => types.indexOf(t)))
+  let code = 0
+  const kinds = new Map<string, number>()
+  for (let i = 0; i < snap.nodes.length; i += width) {
+    const type = snap.nodes[i + typeAt]
+    const size = snap.nodes[i + sizeAt]
+    if (type === codeType) code += size
+    const kind = named.has(type) ? `${types[type]} ${snap.strings[snap.nodes[i + nameAt]].slice(0, 60)}` : types[type]
+    kinds.set(kind, (kinds.get(kind) ?? 0) + size)
+  }
+  return { code, kinds }
 }
 
 /** Least-squares slope of y over x. */
@@ -154,6 +172,7 @@ export async function leaksBench(): Promise<string> {
 
     const heap: number[] = []
     const code: number[] = []
+    const summaries: SnapshotSummary[] = []
     const nodes: number[] = []
     const listeners: number[] = []
     const loopMs: number[] = []
@@ -289,7 +308,11 @@ export async function leaksBench(): Promise<string> {
       cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
       const snapshot = chunks.join('')
-      code.push(compiledCode(snapshot))
+      const summary = summarize(snapshot)
+      code.push(summary.code)
+      // Loop 3 and the latest, to tell what grew in between.
+      if (loop === 3) summaries[0] = summary
+      else if (loop > 3) summaries[1] = summary
       // For hunting a trend: the snapshots after the third and the last loop (ZV_LEAK_SNAPSHOTS=<folder>).
       if (process.env.ZV_LEAK_SNAPSHOTS && (loop === 3 || loop === LOOPS)) {
         writeFileSync(join(process.env.ZV_LEAK_SNAPSHOTS, `loop-${loop}.heapsnapshot`), snapshot)
@@ -322,12 +345,22 @@ export async function leaksBench(): Promise<string> {
         )
       }
       const growth = (heap[heap.length - 1] - heap[from]) / heap[from]
+      const rest = heap.map((h, i) => h - code[i])
+      const restGrowth = (rest[rest.length - 1] - rest[from]) / rest[from]
+      const verdict = (g: number) => `${Math.abs(g) <= 0.1 ? 'holds' : 'DOES NOT HOLD'} (${g >= 0 ? '+' : ''}${(g * 100).toFixed(1)} %)`
       lines.push(
-        `  goal, the JS heap within 10 % from loop 3 to loop ${heap.length} (end to end): ${Math.abs(growth) <= 0.1 ? 'holds' : 'DOES NOT HOLD'} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
+        `  goal, the JS heap within 10 % from loop 3 to loop ${heap.length} (end to end): ${verdict(growth)}; the heap less compiled code: ${verdict(restGrowth)}`,
         trend('JS heap after loop 3 (target: within 10 %)', heap),
         trend('the heap less compiled code', heap.map((h, i) => h - code[i])),
         `  DOM nodes loop 3 → ${heap.length}: ${nodes[from]} → ${nodes[nodes.length - 1]}; JS listeners ${listeners[from]} → ${listeners[listeners.length - 1]}`,
       )
+      // What grew, from the heap snapshots of loop 3 and the last loop (V8's heap and the page's own
+      // objects alike; "native" ones are the browser's, outside the JS heap figure).
+      const [first, last] = summaries
+      if (first && last) {
+        const grown = [...last.kinds].map(([kind, size]) => [kind, size - (first.kinds.get(kind) ?? 0)] as const).sort((a, b) => b[1] - a[1]).slice(0, 6)
+        lines.push(`  grown most from loop 3 to loop ${heap.length} (heap snapshots): ${grown.map(([kind, size]) => `${kind} +${(size / 1024).toFixed(0)} KiB`).join('; ')}`)
+      }
     }
     lines.push(
       `  still scheduled ${SETTLE_MS / 1000} s after a screen closed, loops 2–${LOOPS} (timers, window/document listeners, observers of live elements; target 0):`,

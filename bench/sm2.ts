@@ -136,15 +136,14 @@ async function browserFigures(): Promise<string> {
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
         await page.goto(`${base}/pages/tabs/boxs`)
-        await page.waitForFunction('performance.getEntriesByName("zv:encrypt").length > 0 && window.__zvApi', null, { timeout: 60_000 })
-        firsts.push((await page.evaluate('performance.getEntriesByName("zv:encrypt")[0].duration')) as number)
+        await page.waitForFunction('window.__zvEncryptMs?.length > 0 && window.__zvApi', null, { timeout: 60_000 })
+        firsts.push((await page.evaluate('window.__zvEncryptMs[0]')) as number)
         // Requests one after another until their encryption shows the worker's keys (well under a
         // millisecond), then thirty more.
         const started = Date.now()
         const call = () => page.evaluate(`(async () => {
           await window.__zvApi.home.boxDetail({ id: 1 })
-          const all = performance.getEntriesByName('zv:encrypt')
-          return all[all.length - 1].duration
+          return window.__zvEncryptMs[window.__zvEncryptMs.length - 1]
         })()`) as Promise<number>
         while ((await call()) > 1 && Date.now() - started < 30_000) await page.waitForTimeout(200)
         readyAfter.push((Date.now() - started) / 1000)

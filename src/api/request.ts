@@ -130,8 +130,14 @@ const codeIs = (reply: Reply, code: number) => reply.code === code || reply.code
 // Encryption, loaded lazily
 
 type Encrypt = (json: string) => Promise<string>
-// Browser-test builds time each encryption (`npm run bench` reads the figures); others carry no trace of it.
+// Browser-test builds time each encryption, the last 100 kept in `window.__zvEncryptMs` (`npm run
+// bench` reads them); other builds carry no trace of it.
 const TIMED = import.meta.env.MODE === 'e2e'
+function timed(ms: number): void {
+  const kept = ((globalThis as { __zvEncryptMs?: number[] }).__zvEncryptMs ??= [])
+  kept.push(ms)
+  if (kept.length > 100) kept.shift()
+}
 let encryptor: Promise<Encrypt> | undefined
 
 // Point tables make each encryption many times faster, but building them is work no request may
@@ -243,7 +249,7 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
     const encrypt = json ? await loadEncryptor() : undefined
     const started = TIMED ? performance.now() : 0
     const endata = encrypt ? await encrypt(json) : ''
-    if (TIMED && encrypt) performance.measure('zv:encrypt', { start: started })
+    if (TIMED && encrypt) timed(performance.now() - started)
     const body = encodeBody(endata, descriptor.power, headers)
     response = await post(settings.apiBase + descriptor.url, { headers, body }, networkTimeout.request)
   } catch (error) {

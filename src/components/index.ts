@@ -38,8 +38,12 @@ const QUOTED_NAME = /["'`]([A-Za-z][\w-]*)["'`]/g
  * frame, then the prices in the panels), each level a round trip after the one above; named here,
  * they load side by side as soon as the screen's own code has arrived.
  */
+const scanned = new WeakSet<object>()
+
 export function preloadWidgetsOf(component: Component | undefined): void {
   const c = component as { setup?: unknown; render?: unknown } | undefined
+  if (!c || scanned.has(c)) return
+  scanned.add(c)
   for (const fn of [c?.setup, c?.render]) {
     if (typeof fn !== 'function') continue
     for (const [, name] of Function.prototype.toString.call(fn).matchAll(QUOTED_NAME)) {
