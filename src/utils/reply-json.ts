@@ -11,21 +11,46 @@
 // straight to the native parser.
 const LONG_DIGITS = /\d{16}/
 
-// A long integer where a value stands: after `:`, `[` or `,` (or at the start) and before `,`, `]`
-// or `}` (or the end), spaces allowed. Digits of a fraction or an exponent never stand there.
-const LONG_VALUE = /(^|[:[,])(\s*)(-?\d{16,})(?=\s*(?:[,\]}]|$))/g
+// A run of 16+ digits; whether it stands where a value stands is read around it (below).
+const LONG_RUN = /\d{16,}/g
 
 // A JSON string (skipped whole, so digits inside texts are never touched) or a run of 16+ digits.
 const STRING_OR_LONG_INTEGER = /"(?:[^"\\]|\\.)*"|-?\d{16,}/g
 
 const unsafe = (digits: string) => !Number.isSafeInteger(Number(digits))
+const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9
 
 /**
- * The long integers quoted by the quick rule. A quote put in front of digits that in truth sit inside
- * a text ends that text right before a digit, which no JSON allows: the result then does not parse,
- * and the exact rule below is used instead. So the quick rule either gives the exact result or none.
+ * The long integers quoted by the quick rule: a run of digits (with its minus) where a value stands,
+ * after `:`, `[` or `,` (or at the start) and before `,`, `]` or `}` (or the end), spaces allowed;
+ * digits of a fraction or an exponent never stand there. A quote put in front of digits that in
+ * truth sit inside a text ends that text right before a digit, which no JSON allows: the result then
+ * does not parse, and the exact rule below is used instead. So the quick rule either gives the exact
+ * result or none. (One scan for the runs, and script only for each of them: twice as fast as a
+ * pattern that tries every `:`, `[` and `,`.)
  */
-const quickQuote = (text: string) => text.replace(LONG_VALUE, (match, lead: string, space: string, digits: string) => (unsafe(digits) ? `${lead}${space}"${digits}"` : match))
+function quickQuote(text: string): string {
+  let out = ''
+  let copied = 0
+  LONG_RUN.lastIndex = 0
+  for (let m = LONG_RUN.exec(text); m; m = LONG_RUN.exec(text)) {
+    const end = m.index + m[0].length
+    const start = m.index > 0 && text.charCodeAt(m.index - 1) === 45 /* - */ ? m.index - 1 : m.index
+    let before = start - 1
+    while (before >= 0 && isSpace(text.charCodeAt(before))) before--
+    const lead = before < 0 ? 58 : text.charCodeAt(before)
+    if (lead !== 58 /* : */ && lead !== 91 /* [ */ && lead !== 44 /* , */) continue
+    let after = end
+    while (after < text.length && isSpace(text.charCodeAt(after))) after++
+    const next = after < text.length ? text.charCodeAt(after) : 44
+    if (next !== 44 /* , */ && next !== 93 /* ] */ && next !== 125 /* } */) continue
+    const token = text.slice(start, end)
+    if (!unsafe(token)) continue
+    out += `${text.slice(copied, start)}"${token}"`
+    copied = end
+  }
+  return copied ? out + text.slice(copied) : text
+}
 
 /** The long integers quoted by walking every string of the text (slower: a callback per string). */
 function exactQuote(text: string): string {
