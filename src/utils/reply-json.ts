@@ -29,7 +29,7 @@ const isSpace = (c: number) => c === 32 || c === 10 || c === 13 || c === 9
  * result or none. (One scan for the runs, and script only for each of them: twice as fast as a
  * pattern that tries every `:`, `[` and `,`.)
  */
-function quickQuote(text: string): string {
+export function quickQuote(text: string): string {
   let out = ''
   let copied = 0
   LONG_RUN.lastIndex = 0
@@ -98,18 +98,105 @@ function nextTask(): Promise<void> {
   })
 }
 
+// Quoting the long integers of a large reply is half the work of parsing it, and a worker does it
+// (reply-quote.worker.ts), a slice ahead of the UI thread, which only parses the quoted slices. The
+// worker is started with the first large reply and kept; where none can run, the UI thread quotes.
+interface Quoting {
+  /** The quoted text of slice `i` ("[" + its records + "]"), once the worker has it; undefined if it failed. */
+  slice(i: number): Promise<string | undefined>
+}
+
+let quoter: Worker | null | undefined
+let quotings = 0
+const listeners = new Map<number, (index: number, quoted: string | undefined) => void>()
+
+function quoteWorker(): Worker | undefined {
+  if (quoter === undefined) {
+    quoter = null
+    if (typeof Worker !== 'undefined') {
+      try {
+        const worker = new Worker(new URL('./reply-quote.worker.ts', import.meta.url), { type: 'module' })
+        worker.onmessage = (event: MessageEvent<{ id: number; index: number; quoted?: string }>) =>
+          listeners.get(event.data.id)?.(event.data.index, event.data.quoted)
+        // A worker that fails is let go: every slice still waited for is quoted here instead.
+        worker.onerror = () => {
+          quoter = null
+          worker.terminate()
+          for (const listener of [...listeners.values()]) listener(-1, undefined)
+        }
+        quoter = worker
+      } catch {
+        quoter = null
+      }
+    }
+  }
+  return quoter ?? undefined
+}
+
+function quoting(text: string, cuts: number[]): Quoting | undefined {
+  const worker = quoteWorker()
+  if (!worker) return undefined
+  const id = ++quotings
+  const count = cuts.length / 2
+  const ready = new Map<number, string | undefined>()
+  const waiting = new Map<number, (quoted: string | undefined) => void>()
+  let failed = false
+  listeners.set(id, (index, quoted) => {
+    if (index < 0) {
+      failed = true
+      listeners.delete(id)
+      for (const give of waiting.values()) give(undefined)
+      waiting.clear()
+      return
+    }
+    const give = waiting.get(index)
+    if (give) {
+      waiting.delete(index)
+      give(quoted)
+    } else ready.set(index, quoted)
+    if (index === count - 1) listeners.delete(id)
+  })
+  worker.postMessage({ id, text, cuts })
+  return {
+    slice(i) {
+      if (ready.has(i)) {
+        const quoted = ready.get(i)
+        ready.delete(i)
+        return Promise.resolve(quoted)
+      }
+      if (failed) return Promise.resolve(undefined)
+      return new Promise((resolve) => waiting.set(i, resolve))
+    },
+  }
+}
+
+/** Where the slices of a list body (text[open + 1 … close)) begin and end: from, to, from, to, … */
+function cutsOf(text: string, open: number, close: number, sliceLength: number): number[] {
+  const cuts: number[] = []
+  let at = open + 1
+  while (at < close) {
+    let cut = at + sliceLength < close ? text.indexOf('},{', at + sliceLength) : -1
+    cut = cut < 0 || cut >= close ? close : cut + 1
+    cuts.push(at, cut)
+    at = cut + 1 // past the comma
+  }
+  return cuts
+}
+
 /**
  * Parses a large reply the way `parseReply` does, the records of its `data` list a slice at a time,
  * each slice in a task of its own. The reply is cut at `},{` between records; a cut in the wrong place
  * (inside a text, or between records nested deeper) leaves a slice that does not parse, and the whole
  * body is then parsed at once. Every slice starts where the one before ended, so once a slice has
- * parsed, the next one starts between two records too.
+ * parsed, the next one starts between two records too. `useWorker` false keeps the quoting here.
  */
-export async function parseReplyInSlices(text: string, sliceLength = SLICE): Promise<unknown> {
+export async function parseReplyInSlices(text: string, sliceLength = SLICE, useWorker = true): Promise<unknown> {
   const found = LIST_START.exec(text)
   const close = text.lastIndexOf(']')
   const open = found ? found.index + found[0].length - 1 : -1
   if (open < 0 || close < open) return parseReply(text)
+  const cuts = cutsOf(text, open, close, sliceLength)
+  const quoted = useWorker && cuts.length > 2 ? quoting(text, cuts) : undefined
   // The reply around the list, with the list left empty: it must be a record whose `data` is that list.
   let shell: unknown
   try {
@@ -122,18 +209,20 @@ export async function parseReplyInSlices(text: string, sliceLength = SLICE): Pro
   if (!Array.isArray(record.data) || record.data.length) return parseReply(text)
 
   const list: unknown[] = []
-  let at = open + 1
-  while (at < close) {
-    let cut = at + sliceLength < close ? text.indexOf('},{', at + sliceLength) : -1
-    cut = cut < 0 || cut >= close ? close : cut + 1
-    const slice = text.slice(at, cut)
-    at = cut + 1 // past the comma
+  for (let i = 0; i < cuts.length / 2; i++) {
+    const slice = () => `[${text.slice(cuts[2 * i], cuts[2 * i + 1])}]`
+    const quick = (await quoted?.slice(i)) ?? quickQuote(slice())
     await nextTask()
     let rows: unknown
     try {
-      rows = parseReply(`[${slice}]`)
+      rows = JSON.parse(quick)
     } catch {
-      return parseReply(text)
+      // A quote of the quick rule inside a text, or a cut in the wrong place: the exact rule decides.
+      try {
+        rows = parseReply(slice())
+      } catch {
+        return parseReply(text)
+      }
     }
     for (const row of rows as unknown[]) list.push(row)
   }

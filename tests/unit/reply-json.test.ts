@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { parse } from 'lossless-json'
 import { reviveNumber } from '@/api/request'
 import { parseReply, parseReplyInSlices } from '@/utils/reply-json'
@@ -51,5 +51,47 @@ describe('large replies, a slice at a time', () => {
   it('refuses what is not JSON', async () => {
     const broken = reply(many).slice(0, -3)
     await expect(parseReplyInSlices(broken, 40)).rejects.toThrow(SyntaxError)
+  })
+})
+
+describe('large replies with the quoting worker', () => {
+  const many = Array.from({ length: 300 }, (_, i) => record(i, i % 50 ? undefined : `x:${id(i)},`))
+  const text = reply(many)
+
+  // A stand-in for the browser's Worker running reply-quote.worker.ts: answers each slice on a later
+  // turn; `failAfter` slices in, it reports an error instead.
+  function fakeWorker(failAfter = Infinity) {
+    return class {
+      onmessage: ((event: { data: unknown }) => void) | null = null
+      onerror: (() => void) | null = null
+      terminate() {}
+      postMessage({ id, text: body, cuts }: { id: number; text: string; cuts: number[] }) {
+        void import('@/utils/reply-json').then(({ quickQuote }) => {
+          for (let index = 0; index < cuts.length / 2; index++) {
+            setTimeout(() => {
+              if (index >= failAfter) return index === failAfter ? this.onerror?.() : undefined
+              this.onmessage?.({ data: { id, index, quoted: quickQuote(`[${body.slice(cuts[2 * index], cuts[2 * index + 1])}]`) } })
+            }, index)
+          }
+        })
+      }
+    }
+  }
+
+  it.each([
+    ['a worker that answers every slice', Infinity],
+    ['a worker that fails half way', 3],
+    ['a worker that fails at once', 0],
+  ])('%s: the same result as a whole parse', async (_name, failAfter) => {
+    vi.resetModules()
+    vi.stubGlobal('Worker', fakeWorker(failAfter))
+    try {
+      const { parseReplyInSlices: sliced } = await import('@/utils/reply-json')
+      expect(await sliced(text, 1000)).toStrictEqual(exact(text))
+      // And again, with the worker kept (or, after it failed, without one).
+      expect(await sliced(text, 500)).toStrictEqual(exact(text))
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

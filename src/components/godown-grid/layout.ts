@@ -32,3 +32,10 @@ export function rowKey(item: unknown, index: number): string | number {
   const id = item && typeof item === 'object' ? (item as Record<string, unknown>).id : undefined
   return typeof id === 'string' || typeof id === 'number' ? id : `#${index}`
 }
+
+/** 0, 1, … n − 1: the places of a list's rows, for a windowed list handed places rather than rows. */
+export function placesUpTo(n: number): number[] {
+  const places = new Array<number>(n)
+  for (let i = 0; i < n; i++) places[i] = i
+  return places
+}
