@@ -41,7 +41,7 @@ const probe = (PAGES: number) => `
     const b = window.__bench
     if (b.replies.length < ${PAGES} || b.domAt !== undefined) return
     const cards = document.querySelectorAll('[data-test="mall-card"]')
-    if (!cards.length || cards[cards.length - 1].querySelector('[data-test="mall-card-name"]')?.textContent?.includes('#${PAGES * SIZE - 1}')) return
+    if (!cards.length || !cards[cards.length - 1].querySelector('[data-test="mall-card-name"]')?.textContent?.includes('#${PAGES * SIZE - 1}')) return
     b.domAt = performance.now()
     requestAnimationFrame(() => setTimeout(() => (b.paintedAt = performance.now()), 0))
   }).observe(document, { childList: true, subtree: true })
