@@ -129,7 +129,7 @@ const codeIs = (reply: Reply, code: number) => reply.code === code || reply.code
 // ---------------------------------------------------------------------------------------------
 // Encryption, loaded lazily
 
-type Encrypt = (json: string) => Promise<string>
+type Encrypt = (json: string) => string
 // Browser-test builds time each encryption, the last 100 kept in `window.__zvEncryptMs` (`npm run
 // bench` reads them); other builds carry no trace of it.
 const TIMED = import.meta.env.MODE === 'e2e'
@@ -142,14 +142,12 @@ let encryptor: Promise<Encrypt> | undefined
 
 // Point tables make each encryption many times faster, but building them is work no request may
 // wait for. A worker started with the encryption code makes ephemeral keys ahead of need (its first
-// ones without tables, then with the library's full tables, built there): a request only hashes its
-// text with one of them, and the first requests wait a moment for the worker's first keys rather
-// than multiplying on the UI thread while the first screen is being built. Until they are in (or if
-// they are late, or no worker can run) a request is encrypted with the plain key; without a worker,
-// the UI thread builds small tables once the app is quiet. All forms give the same ciphertext
-// layout, so the server sees no change.
-const FIRST_KEYS_WAIT_MS = 200
-
+// ones without tables, then with the library's full tables, built there), and a request only hashes
+// its text with one of them. Until its first keys are in (the first requests of the start, as a
+// rule: the worker needs a moment to start), or where no worker runs, a request is encrypted on the
+// UI thread with the plain key; without a worker, the UI thread builds small tables once the app is
+// quiet. (Waiting for the worker's first keys was measured: at the start they come later than the
+// UI thread's own encryption.) All forms give the same ciphertext layout, so the server sees no change.
 function loadEncryptor(): Promise<Encrypt> {
   encryptor ??= import('@/utils/screate').then(
     (m) => {
@@ -158,8 +156,8 @@ function loadEncryptor(): Promise<Encrypt> {
       const smallTables = () => whenQuiet(() => (key = m.precomputeKey(settings.sm2PublicKey)))
       const ahead = m.ephemeralKeys(settings.sm2PublicKey, smallTables)
       if (!ahead) smallTables()
-      return async (json: string) => {
-        const ephemeral = ahead?.take() ?? (ahead && !ahead.started ? await ahead.next(FIRST_KEYS_WAIT_MS) : undefined)
+      return (json: string) => {
+        const ephemeral = ahead?.take()
         return ephemeral ? m.encryptTextWith(json, ephemeral, settings.sm2C1Prefix) : m.encryptText(json, key, settings.sm2C1Prefix)
       }
     },
@@ -248,7 +246,7 @@ export async function request(descriptor: RequestDescriptor): Promise<Reply> {
   try {
     const encrypt = json ? await loadEncryptor() : undefined
     const started = TIMED ? performance.now() : 0
-    const endata = encrypt ? await encrypt(json) : ''
+    const endata = encrypt ? encrypt(json) : ''
     if (TIMED && encrypt) timed(performance.now() - started)
     const body = encodeBody(endata, descriptor.power, headers)
     response = await post(settings.apiBase + descriptor.url, { headers, body }, networkTimeout.request)

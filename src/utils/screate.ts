@@ -68,10 +68,6 @@ export function encryptTextWith(text: string, ephemeral: Ephemeral, c1Prefix: ''
 export interface EphemeralKeys {
   /** A key never handed out before, or undefined when none is ready (encrypt the usual way then). */
   take(): Ephemeral | undefined
-  /** The next key, as soon as the worker has one; undefined after `ms`, or at once if it failed. */
-  next(ms: number): Promise<Ephemeral | undefined>
-  /** Whether the worker's first keys have come in. */
-  readonly started: boolean
   /** Keys ready now. */
   readonly ready: number
 }
@@ -93,16 +89,13 @@ export function ephemeralKeys(publicKey: string, failed: () => void): EphemeralK
     return undefined
   }
   const ready: Ephemeral[] = []
-  const waiting: Array<(key: Ephemeral | undefined) => void> = []
   let asked = 0
-  let started = false
   let broken = false
   const stop = () => {
     if (broken) return
     broken = true
     ready.length = 0
     worker.terminate()
-    for (const give of waiting.splice(0)) give(undefined)
     failed()
   }
   const askMore = () => {
@@ -113,39 +106,18 @@ export function ephemeralKeys(publicKey: string, failed: () => void): EphemeralK
   }
   worker.onmessage = (event: MessageEvent<{ keys?: Ephemeral[]; failed?: string }>) => {
     if (event.data.failed !== undefined || !Array.isArray(event.data.keys)) return stop()
-    started = true
     asked = Math.max(0, asked - event.data.keys.length)
     ready.push(...event.data.keys)
-    while (waiting.length && ready.length) waiting.shift()!(ready.shift())
     askMore()
   }
   worker.onerror = stop
   worker.postMessage({ key: publicKey })
   askMore()
-  const take = () => {
-    const key = ready.shift()
-    askMore()
-    return key
-  }
   return {
-    take,
-    next(ms) {
-      const key = take()
-      if (key || broken) return Promise.resolve(key)
-      return new Promise((resolve) => {
-        const give = (k: Ephemeral | undefined) => {
-          clearTimeout(timer)
-          resolve(k)
-        }
-        const timer = setTimeout(() => {
-          waiting.splice(waiting.indexOf(give) >>> 0, 1)
-          resolve(undefined)
-        }, ms)
-        waiting.push(give)
-      })
-    },
-    get started() {
-      return started
+    take() {
+      const key = ready.shift()
+      askMore()
+      return key
     },
     get ready() {
       return ready.length

@@ -270,28 +270,6 @@ describe('the worker that makes keys ahead', () => {
     }
   })
 
-  it('lets the first request wait for the first key, but not past its time', async () => {
-    vi.stubGlobal('Worker', FakeWorker)
-    try {
-      const { ephemeralKeys } = await import('@/utils/screate')
-      const keys = ephemeralKeys(publicKey, () => undefined)!
-      expect(keys.started).toBe(false)
-      const first = await keys.next(5_000)
-      expect(first?.c1).toMatch(/^[0-9a-f]{128}$/)
-      expect(keys.started).toBe(true)
-
-      vi.stubGlobal('Worker', class extends FakeWorker {
-        postMessage() {} // never answers
-      })
-      const silent = ephemeralKeys(publicKey, () => undefined)!
-      const t0 = Date.now()
-      expect(await silent.next(30)).toBeUndefined()
-      expect(Date.now() - t0).toBeLessThan(2_000)
-    } finally {
-      vi.unstubAllGlobals()
-    }
-  })
-
   it('gives up on a worker that fails: no keys, the worker ended, the caller told', async () => {
     vi.stubGlobal('Worker', FakeWorker)
     try {
@@ -304,7 +282,6 @@ describe('the worker that makes keys ahead', () => {
       expect(failed).toHaveBeenCalledTimes(1)
       expect(worker.terminated).toBe(true)
       expect(keys.take()).toBeUndefined()
-      expect(await keys.next(5_000)).toBeUndefined()
       worker.onerror?.()
       expect(failed).toHaveBeenCalledTimes(1)
     } finally {
