@@ -68,7 +68,7 @@ export interface BenchApp {
  */
 export async function withBenchApp<T>(name: string, run: (app: BenchApp) => Promise<T>, mode = 'production'): Promise<T> {
   const out = mkdtempSync(join(tmpdir(), `zv-${name}-`))
-  execFileSync(process.execPath, [VITE, 'build', '--mode', mode, '--outDir', out, '--logLevel', 'error', '--bypass-lock', ...(process.env.ZV_DBG_NOMIN ? ['--minify', 'false'] : [])], {
+  execFileSync(process.execPath, [VITE, 'build', '--mode', mode, '--outDir', out, '--logLevel', 'error', '--bypass-lock'], {
     env: { ...process.env, VITE_API_BASE: 'http://api.test/', VITE_SM2_PUBLIC_KEY: sm2.generateKeyPairHex().publicKey },
     stdio: 'inherit',
   })
