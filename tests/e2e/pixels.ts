@@ -100,12 +100,34 @@ export function visibleTexts(page: Page): Promise<TextBox[]> {
   })
 }
 
-/** Hides every text (and its shadow and stroke) so that a screenshot shows only what is behind it. */
+/**
+ * Hides every text so that a screenshot shows only what is behind it. A text's shadow stays: it is
+ * painted behind the letters, so a dark halo counts for them and a glow of their own colour against.
+ */
 export async function hideTexts(page: Page): Promise<() => Promise<void>> {
   const handle = await page.addStyleTag({
-    content: '*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; -webkit-text-stroke: 0 !important; text-decoration-color: transparent !important; caret-color: transparent !important }',
+    content: '*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; -webkit-text-stroke: 0 !important; text-decoration-color: transparent !important; caret-color: transparent !important }',
   })
-  return () => handle.evaluate((style) => style.remove())
+  return () => handle.evaluate((style) => (style as HTMLElement).remove())
+}
+
+/**
+ * Reads the texts and the screenshot of what is behind them at one moment: CSS motion is held, and
+ * texts that a script moved meanwhile (a carousel turning) are left for another moment.
+ */
+export async function textsAndBehind(page: Page): Promise<{ boxes: TextBox[]; behind: Picture; moved: number }> {
+  const hold = await page.addStyleTag({ content: '*, *::before, *::after { transition: none !important; animation-play-state: paused !important }' })
+  try {
+    const before = await visibleTexts(page)
+    const show = await hideTexts(page)
+    const behind = decode(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+    await show()
+    const after = new Set((await visibleTexts(page)).map((b) => `${b.text}|${b.x.toFixed(1)}|${b.y.toFixed(1)}`))
+    const boxes = before.filter((b) => after.has(`${b.text}|${b.x.toFixed(1)}|${b.y.toFixed(1)}`))
+    return { boxes, behind, moved: before.length - boxes.length }
+  } finally {
+    await hold.evaluate((style) => (style as HTMLElement).remove())
+  }
 }
 
 export interface Legibility {

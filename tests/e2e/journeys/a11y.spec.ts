@@ -5,7 +5,8 @@ import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath } from '../fixtures'
 import { pages } from '../../../src/pages'
-import { demoCall as call, demoLogin, randomPhone, storeLogin } from './demo'
+import { demoCall as call, demoLogin, openRoute, randomPhone, storeLogin } from './demo'
+import { routeQuery } from './rich-user'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -91,53 +92,12 @@ async function seededUser(): Promise<Seeds> {
   }
 }
 
-
-/** The query a route is opened with, from the demo shop's own ids. */
-const queries: Record<string, (s: Seeds) => string> = {
-  'pages/mall/detail': (s) => `id=${s.mallId}`,
-  'pages/roll/detail': (s) => `id=${s.rollId}`,
-  'pages/roll/list': (s) => `id=${s.rollId}`,
-  'pages/box/notice/detail': (s) => `id=${s.noticeId}`,
-  'pages/box/open-box': (s) => `id=${s.orderId}`,
-  'pages/box/detail': (s) => `id=${s.boxId}`,
-  'pages/box/skin': (s) => `id=${s.boxId}`,
-  'pages/box/product': (s) => `id=${s.boxItemId}`,
-  'pages/public/agreement': () => 'id=5',
-  'pages/ucenter/recovery': (s) => `id=${s.line.busiId}&max=${s.line.quantity}`,
-  'pages/ucenter/address/index': () => 'type=steam',
-}
-
-/** Waits until the screen is in front, its requests have been answered and its transitions ran. */
-async function settle(page: Page, route: string) {
-  await expect(page.locator(`[data-page="${route}"]`).last()).toBeVisible({ timeout: 15_000 })
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(800)
-  await page.waitForLoadState('networkidle')
-}
-
 async function open(page: Page, route: string) {
   const s = await seededUser()
   await storeLogin(page, s)
-  const query = queries[route]?.(s)
-  // The start screen counts down to the boxes tab: its clock is held while the screen settles and
-  // let go for the check (axe-core needs timers; the countdown still has its five seconds).
-  const start = route === 'pages/start/index'
-  if (start) await page.clock.install()
-  await page.goto(`/${route}${query ? `?${query}` : ''}`)
-  if (start) {
-    await expect(page.locator(`[data-page="${route}"]`)).toBeVisible()
-    // Held a moment ahead of now (the countdown keeps most of its five seconds); a busy machine may
-    // take longer than that moment between reading the time and pausing, so read it again then.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500)
-        break
-      } catch (error) {
-        if (attempt === 2) throw error
-      }
-    }
-  }
-  await settle(page, route)
+  const query = routeQuery(route, s)
+  const start = await openRoute(page, route, query)
+  // axe-core needs timers: the start screen's clock goes on (its countdown still has its five seconds).
   if (start) await page.clock.resume()
   return s
 }
