@@ -46,6 +46,12 @@ async function shoot(browser: Browser, base: string, user: RichUser, route: stri
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(900)
     await page.waitForLoadState('networkidle')
+    // The boxes tab is shot as a user reaches it, past its activity pop-ups.
+    const activities = page.locator('[data-test=activity]')
+    for (let n = await activities.count(); route === 'pages/tabs/boxs' && n > 0; n = await activities.count()) {
+      await activities.last().locator('[data-test=activity-close]').click()
+      await page.waitForFunction((left) => document.querySelectorAll('[data-test=activity]').length < left, n)
+    }
     // Pictures that are still arriving would show as holes.
     await page.evaluate(() => Promise.all([...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => { i.onload = i.onerror = r }))))
     await page.screenshot({ path: join(OUT, file) })
