@@ -120,7 +120,9 @@ export async function textsAndBehind(page: Page): Promise<{ boxes: TextBox[]; be
   try {
     const before = await visibleTexts(page)
     const show = await hideTexts(page)
-    const behind = decode(await page.screenshot({ animations: 'disabled', caret: 'hide' }))
+    // At one pixel per CSS pixel: a quarter of the pixels to encode and read, and text boxes are
+    // still a dozen pixels high or more.
+    const behind = decode(await page.screenshot({ animations: 'disabled', caret: 'hide', scale: 'css' }))
     await show()
     const after = new Set((await visibleTexts(page)).map((b) => `${b.text}|${b.x.toFixed(1)}|${b.y.toFixed(1)}`))
     const boxes = before.filter((b) => after.has(`${b.text}|${b.x.toFixed(1)}|${b.y.toFixed(1)}`))
@@ -179,4 +181,52 @@ export function meanColour(picture: Picture, x0: number, y0: number, x1: number,
     }
   }
   return sum.map((s) => s / Math.max(1, n)) as Rgb
+}
+
+/** Scrolls the front page's main scroller one screenful on; false when it is at its end. */
+async function scrollOn(page: Page, route: string): Promise<boolean> {
+  return page.locator(`[data-page="${route}"]`).last().evaluate((front) => {
+    const scrollers = [front, ...front.querySelectorAll('*')].filter((e) => {
+      const y = getComputedStyle(e).overflowY
+      return (y === 'auto' || y === 'scroll') && e.scrollHeight > e.clientHeight + 40 && e.clientHeight > innerHeight / 2
+    })
+    const main = scrollers.sort((a, b) => b.clientHeight * b.clientWidth - a.clientHeight * a.clientWidth)[0]
+    if (!main || main.scrollTop + main.clientHeight >= main.scrollHeight - 2) return false
+    main.scrollTop += main.clientHeight * 0.8
+    return true
+  })
+}
+
+/** Waits for two frames and for the pictures now in the viewport (lazy ones start on scrolling). */
+async function picturesIn(page: Page) {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+  await page
+    .waitForFunction(() => [...document.images].every((i) => {
+      const r = i.getBoundingClientRect()
+      return i.complete || r.bottom < 0 || r.top > innerHeight
+    }), undefined, { timeout: 5_000 })
+    .catch(() => undefined)
+}
+
+/**
+ * Every text below WCAG AA over what is painted behind it, on the screen of `route` as it stands and
+ * after up to two flicks of its main scroller (what a user sees on arriving and scrolling on): one
+ * report line each, and how many texts were read.
+ */
+export async function illegibleTexts(page: Page, route: string, screenfuls = 3): Promise<{ read: number; report: string }> {
+  const below: Legibility[] = []
+  let read = 0
+  for (let screenful = 0; screenful < screenfuls; screenful++) {
+    if (screenful > 0) {
+      if (!(await scrollOn(page, route))) break
+      await picturesIn(page)
+    }
+    const { boxes, behind } = await textsAndBehind(page)
+    read += boxes.length
+    below.push(...legibility(behind, boxes, 1).filter((l) => l.ratio < l.needed))
+  }
+  const report = below
+    .map((f) => `  "${f.box.text}" at ${f.box.where} (${Math.round(f.box.x)},${Math.round(f.box.y)}): ${f.ratio.toFixed(2)}:1, needs ${f.needed}:1, colour rgba(${f.box.color.map((c, i) => (i < 3 ? Math.round(c) : c.toFixed(2))).join(',')})`)
+    .join('\n')
+  return { read, report }
 }

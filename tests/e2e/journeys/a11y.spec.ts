@@ -1,12 +1,20 @@
 // Against the demo shop: every route of the page table, and the main pop-ups, checked with axe-core
 // (WCAG 2.0/2.1 A and AA, plus best practice) once the screen has settled with real content.
-// No violation of impact serious or critical may remain.
+// No violation of impact serious or critical may remain. On the same visit every visible text of
+// the route is read against the pixels painted behind it (pictures included, which axe-core cannot
+// measure) and must reach AA there: 4.5:1, 3:1 for large text (tests/e2e/pixels.ts).
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, currentPath } from '../fixtures'
+import { test as base, expect, currentPath } from '../fixtures'
 import { pages } from '../../../src/pages'
-import { demoCall as call, demoLogin, openRoute, randomPhone, storeLogin } from './demo'
-import { routeQuery } from './rich-user'
+import { illegibleTexts } from '../pixels'
+import { DEMO, closeActivities, demoCall as call, demoLogin, openRoute, randomPhone, storeLogin } from './demo'
+import { makeRichUser, routeQuery, type RichUser } from './rich-user'
+
+// The routes are read as a user with something on every screen, one per worker (made in well under a second).
+const test = base.extend<object, { rich: RichUser }>({
+  rich: [async ({}, use) => use(await makeRichUser({ base: DEMO, publicKey: process.env.ZV_DEMO_PUBLIC_KEY! })), { scope: 'worker' }],
+})
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -104,10 +112,22 @@ async function open(page: Page, route: string) {
 
 test.describe('accessibility on the demo shop', () => {
   for (const { path: route } of pages) {
-    test(`${route} has no serious or critical axe violations`, async ({ page }) => {
+    test(`${route}: no serious or critical axe violations, every text legible over what is behind it`, async ({ page, rich }) => {
       test.setTimeout(60_000)
-      await open(page, route)
+      await storeLogin(page, rich)
+      const held = await openRoute(page, route, routeQuery(route, rich))
+      const legible = async () => {
+        const { read, report } = await illegibleTexts(page, route)
+        expect.soft(read, 'texts read').toBeGreaterThan(0)
+        expect.soft(report, `texts below WCAG AA over what is behind them on ${route}`).toBe('')
+      }
+      // The start screen is read while its clock is held; axe-core then needs it running.
+      if (held) await legible()
+      if (held) await page.clock.resume()
       await expectClean(page, route)
+      // The boxes tab is read past its activity pop-ups (axe-core has seen them), as a user reaches it.
+      if (route === 'pages/tabs/boxs') await closeActivities(page)
+      if (!held) await legible()
     })
   }
 
