@@ -67,7 +67,7 @@ function prizes(ctx: OpContext, roomId: number) {
         productName: diamond ? '钻石' : row.name,
         productPrice: money(value),
         productCover: diamond ? '/static/images/icon-masonry.png' : ctx.fileUrl(itemCover(row.product_id!)),
-        qualityName: ctx.fileUrl(diamond ? 'card-3.png' : itemCard(row.product_id!)),
+        qualityName: ctx.fileUrl(diamond ? 'prize-diamonds.png' : itemCard(row.product_id!)),
         ...(row.draw_num !== null ? { getNum: row.draw_num } : {}),
         ...(row.user_name !== null ? { userName: row.user_name, avater: ctx.fileUrl(row.avatar ?? '') } : {}),
       },

@@ -87,6 +87,22 @@ function itemCard(productId: number): string {
     <rect x="1" y="1" width="298" height="298" rx="18" fill="none" stroke="${grade.color}" stroke-opacity="0.7" stroke-width="2"/>`)
 }
 
+/**
+ * The ground of a diamond prize in a roll room: the square of an item card, in the sky blue of
+ * diamonds, left empty in the middle, where the app draws the diamond picture itself.
+ */
+function diamondPrizeCard(): string {
+  return svg(300, 300, `<defs>
+      <radialGradient id="bg" cx="0.5" cy="0.42" r="0.75"><stop offset="0" stop-color="${SKY}" stop-opacity="0.85"/><stop offset="0.55" stop-color="#10306e"/><stop offset="1" stop-color="${NAVY}"/></radialGradient>
+      <linearGradient id="band" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SKY}" stop-opacity="0"/><stop offset="0.5" stop-color="${SKY}"/><stop offset="1" stop-color="${SKY}" stop-opacity="0"/></linearGradient>
+      ${glow('gl', 18)}</defs>
+    <rect width="300" height="300" rx="18" fill="url(#bg)"/>
+    <ellipse cx="150" cy="150" rx="96" ry="60" fill="#ffffff" opacity="0.14" filter="url(#gl)"/>
+    ${stars(300, 300, 18, 81)}
+    <rect x="0" y="288" width="300" height="12" fill="url(#band)"/>
+    <rect x="1" y="1" width="298" height="298" rx="18" fill="none" stroke="${SKY}" stroke-opacity="0.7" stroke-width="2"/>`)
+}
+
 const CHESTS = ['chest', 'locked-chest', 'strongbox', 'open-treasure-chest']
 
 /** A box: a glowing chest with light rays in the box's colour. */
@@ -268,7 +284,7 @@ export function pictureNames(): string[] {
     ...SEED_PRODUCTS.flatMap(p => [`item-${p.id}.png`, `item-${p.id}-q.png`]),
     ...SEED_BOXES.map(b => `box-${b.id}.png`),
     ...Array.from({ length: AVATAR_COUNT }, (_, i) => `avatar-${i + 1}.png`),
-    'card-1.png', 'card-2.png', 'card-3.png',
+    'card-1.png', 'card-2.png', 'card-3.png', 'prize-diamonds.png',
     'coupon-rate.png', 'coupon-amount.png',
     ...SEED_VIP_LEVELS.map(v => `vip-${v.id}.png`),
     ...MALL_CATEGORIES.map(c => `category-${c.id}.png`),
@@ -291,6 +307,7 @@ export function pictureSvg(name: string): string | null {
   if (m) return Number(m[1]) >= 1 && Number(m[1]) <= AVATAR_COUNT ? avatar(Number(m[1])) : null
   m = /^card-([1-3])\.png$/.exec(name)
   if (m) return galleryCard(Number(m[1]))
+  if (name === 'prize-diamonds.png') return diamondPrizeCard()
   if (name === 'coupon-rate.png') return coupon('rate')
   if (name === 'coupon-amount.png') return coupon('amount')
   m = /^category-(\d+)\.png$/.exec(name)

@@ -22,6 +22,8 @@ describe('pictures', () => {
     ['sign.png', 750, 750],
     ['commission.png', 721, 556],
     ['start.png', 750, 1624],
+    // the tile of a roll room's prize is square, as an item card
+    ['prize-diamonds.png', 300, 300], ['item-1-q.png', 300, 300],
   ])('draws %s in the shape of its slot, %i × %i', (name, width, height) => {
     const head = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(pictureSvg(name)!)
     expect([Number(head?.[1]), Number(head?.[2])]).toEqual([width, height])
