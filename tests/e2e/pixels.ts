@@ -96,6 +96,27 @@ export function visibleTexts(page: Page): Promise<TextBox[]> {
         })
       }
     }
+    // What is typed into a field, or filled in (a bound link, a seed), is visible text too.
+    for (const field of document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')) {
+      if (!field.value || ['hidden', 'checkbox', 'radio', 'range', 'file', 'color'].includes(field.type) || field.closest('[disabled], [aria-disabled="true"]')) continue
+      const style = getComputedStyle(field)
+      const fill = parse(style.webkitTextFillColor) ?? parse(style.color)
+      if (!fill || style.visibility !== 'visible') continue
+      const r = field.getBoundingClientRect()
+      const pad = (side: string) => parseFloat(style.getPropertyValue(`padding-${side}`)) + parseFloat(style.getPropertyValue(`border-${side}-width`))
+      const x = Math.max(0, r.left + pad('left'))
+      const y = Math.max(0, r.top + pad('top'))
+      const width = Math.min(vw, r.right - pad('right')) - x
+      const size = parseFloat(style.fontSize)
+      // The first lines of the field: a text area is read where its text is.
+      const height = Math.min(vh, r.bottom - pad('bottom'), y + size * 2.6) - y
+      if (width < 4 || height < 4) continue
+      const hit = document.elementFromPoint(x + width / 2, y + height / 2)
+      if (!hit || !(field.contains(hit) || hit.contains(field))) continue
+      let opacity = 1
+      for (let e: Element | null = field; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity)
+      out.push({ text: field.value.slice(0, 24), where: describe(field), x, y, width, height, color: [fill[0], fill[1], fill[2], fill[3] * opacity], large: size >= 24 || (Number(style.fontWeight) >= 700 && size >= 18.66) })
+    }
     return out
   })
 }
