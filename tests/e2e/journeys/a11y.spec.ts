@@ -100,6 +100,13 @@ async function seededUser(): Promise<Seeds> {
   }
 }
 
+/** Every visible text at AA over the pixels behind it (on a pop-up: the screenful in front). */
+async function expectLegible(page: Page, route: string, screenfuls = 3) {
+  const { read, report } = await illegibleTexts(page, route, screenfuls)
+  expect.soft(read, 'texts read').toBeGreaterThan(0)
+  expect.soft(report, `texts below WCAG AA over what is behind them on ${route}`).toBe('')
+}
+
 async function open(page: Page, route: string) {
   const s = await seededUser()
   await storeLogin(page, s)
@@ -116,11 +123,7 @@ test.describe('accessibility on the demo shop', () => {
       test.setTimeout(60_000)
       await storeLogin(page, rich)
       const held = await openRoute(page, route, routeQuery(route, rich))
-      const legible = async () => {
-        const { read, report } = await illegibleTexts(page, route)
-        expect.soft(read, 'texts read').toBeGreaterThan(0)
-        expect.soft(report, `texts below WCAG AA over what is behind them on ${route}`).toBe('')
-      }
+      const legible = () => expectLegible(page, route)
       // The start screen is read while its clock is held; axe-core then needs it running.
       if (held) await legible()
       if (held) await page.clock.resume()
@@ -138,6 +141,7 @@ test.describe('accessibility on the demo shop', () => {
     await expect(page.getByTestId('popup-tip')).toBeVisible()
     await page.waitForTimeout(500)
     await expectClean(page, 'warehouse confirm pop-up')
+    await expectLegible(page, 'pages/ucenter/godown', 1)
   })
 
   test('the purchase pop-up and the opening result of a box', async ({ page }) => {
@@ -149,10 +153,12 @@ test.describe('accessibility on the demo shop', () => {
     await expect(detail.locator('[data-testid="buy-main"]')).toBeVisible()
     await page.waitForTimeout(500)
     await expectClean(page, 'box purchase pop-up')
+    await expectLegible(page, 'pages/box/detail', 1)
     await detail.locator('[data-testid="buy-main"]').click()
     await expect(page.locator('[data-testid="btn-godown"]')).toBeVisible({ timeout: 30_000 })
     await page.waitForTimeout(800)
     await expectClean(page, 'box opening result')
+    await expectLegible(page, 'pages/box/detail', 1)
   })
 
   // Pop-ups opened from a screen: [what, route, how to open it, what shows once it is open].
@@ -168,6 +174,7 @@ test.describe('accessibility on the demo shop', () => {
       await expect(page.locator(shown)).toBeVisible()
       await page.waitForTimeout(500)
       await expectClean(page, what)
+      await expectLegible(page, route, 1)
     })
   }
 
@@ -178,6 +185,7 @@ test.describe('accessibility on the demo shop', () => {
     await expect(page.getByTestId('confirm-ok')).toBeVisible()
     await page.waitForTimeout(500)
     await expectClean(page, 'recycling confirm dialog')
+    await expectLegible(page, 'pages/ucenter/recovery', 1)
     expect(currentPath(page)).toBe('/pages/ucenter/recovery')
   })
 })
