@@ -44,11 +44,20 @@ export interface Paging {
   size: number
 }
 
-export function paging(fields: Fields, defaultSize = 10): Paging {
+/** The most rows one page of any list holds. */
+export const PAGE_MAX = 200
+
+/**
+ * The page a list request asks for. `size` −1 ("everything at once") is granted only to lists that
+ * are the caller's own and small by nature (`whole`: the warehouse, one line per item; the
+ * addresses); any other list answers at most PAGE_MAX rows a page, and −1 gets a page of that size.
+ */
+export function paging(fields: Fields, defaultSize = 10, options: { whole?: boolean } = {}): Paging {
   const current = Math.max(1, whole(fields.current ?? fields.page, 1))
   let size = whole(fields.size, defaultSize)
   if (size === 0 || size < -1) size = defaultSize
-  return { current, size: Math.min(size, 500) }
+  if (size === -1) return options.whole ? { current: 1, size } : { current, size: PAGE_MAX }
+  return { current, size: Math.min(size, PAGE_MAX) }
 }
 
 /** Runs a SELECT for one page and counts the pages of the whole result. */

@@ -7,6 +7,7 @@ import { sm2 } from 'sm-crypto-v2'
 import { createShop, type Shop } from './app'
 import { createRequestHandler } from './http'
 import { parseJson, toJson } from './json'
+import type { SmsLimits } from './shop/sms'
 
 // An in-process shop on an ephemeral port with its own temporary data folder, and a client that
 // talks to it the way the app does (SM2-encrypted payloads, token in Authorization).
@@ -56,13 +57,18 @@ export function encryptPayload(publicKey: string | ReturnType<typeof sm2.precomp
   return withPrefix ? `04${cipher}` : cipher
 }
 
-/** A shop on a free port with its own data folder; the demo switch is on unless `demo` is false. */
-export async function startTestShop(options: { demo?: boolean } = {}): Promise<TestShop> {
+/**
+ * A shop on a free port with its own data folder; the demo switch is on unless `demo` is false.
+ * Tests log many users in from one address within one (frozen) minute: the per-client and overall
+ * SMS limits are out of the way unless `sms` sets them.
+ */
+export async function startTestShop(options: { demo?: boolean, sms?: Partial<SmsLimits> } = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-shop-'))
   const sms = new Map<string, string>()
   const logs: string[] = []
   const clock = { now: Date.now() }
-  const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true })
+  const limits = { perClientPerMinute: 1e9, perClientPerHour: 1e9, perMinute: 1e9, ...options.sms }
+  const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true, sms: limits })
   // The port is known once listening; the handler gives out addresses under it, as main.ts does.
   const server: Server = createServer()
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))

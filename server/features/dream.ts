@@ -10,6 +10,7 @@ import { itemFields, type ProductRow } from '../shop/items'
 import { debit } from '../shop/ledger'
 import { formatTime } from '../shop/time'
 import { addToStore } from '../shop/warehouse'
+import { avatarUrl } from '../shop/avatars'
 
 // The statement's kind of a dream attempt's charge.
 
@@ -80,7 +81,7 @@ function dreamList(ctx: UserContext) {
     id: idNumber(row.id),
     createTime: formatTime(row.created_at),
     ...itemFields(ctx, row.product_id, row.name, row.price),
-    userAvater: ctx.fileUrl(row.avatar),
+    userAvater: avatarUrl(ctx, row.avatar),
     userName: row.user_name,
     toRate: (row.band_max - row.band_min) / 100,
     min: row.band_min,

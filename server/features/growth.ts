@@ -7,17 +7,14 @@ import { itemFields } from '../shop/items'
 import { onRechargePaid } from '../shop/recharge'
 import { formatTime } from '../shop/time'
 import type { UserRow } from '../shop/users'
-import { GROWTH_SCHEMA, claimPassPhrase, creditCommission, maskPhone, storeApplication } from '../shop/growth'
+import { GROWTH_SCHEMA, PASS_PHRASES, claimPassPhrase, creditCommission, maskPhone, storeApplication } from '../shop/growth'
 import type { Feature } from './feature'
+import { avatarUrl } from '../shop/avatars'
 
 const HOUR = 3600 * 1000
 
-/** The demo's pass phrases, as the operators would publish them on their official account. */
-export const SEED_PASS_PHRASES = [
-  { phrase: 'ZORVANE888', audience: 'all', type: 1, amount: 888, quantity: 200 },
-  { phrase: '新人专属红包', audience: 'new', type: 2, amount: 0, quantity: 500 },
-  { phrase: 'VIP666', audience: 'vip', type: 1, amount: 6666, quantity: 100 },
-] as const
+/** The demo's pass phrases (shop/growth.ts, where their published conditions are checked). */
+export const SEED_PASS_PHRASES = PASS_PHRASES
 
 export const growthFeature: Feature = {
   name: 'growth',
@@ -77,7 +74,7 @@ function childList(ctx: UserContext) {
   // Another user's number leaves the server masked.
   return paged(rows.map(row => ({
     id: idNumber(row.id),
-    avater: ctx.fileUrl(row.avatar),
+    avater: avatarUrl(ctx, row.avatar),
     name: row.name,
     phone: maskPhone(row.phone),
     createTime: formatTime(row.created_at),

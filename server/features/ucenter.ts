@@ -2,12 +2,17 @@ import { asRecord, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { ok, type Router, type UserContext } from '../router'
 import { UCENTER_SCHEMA, claimRecord, claimVipReward, seedVipPerks } from '../shop/ucenter'
+import { REBATE_SCHEMA } from '../shop/rebates'
+import { NEWCOMER_SCHEMA } from '../shop/newcomers'
 import type { Feature } from './feature'
 
-/** The user centre: noble levels with their perks and one-time rewards (profile and addresses live in ops/user.ts). */
+/**
+ * The user centre: noble levels with their perks, one-time rewards and daily rebates, and the phone
+ * numbers whose newcomer gifts were given (profile, addresses and account closing live in ops/user.ts).
+ */
 export const ucenterFeature: Feature = {
   name: 'ucenter',
-  schema: UCENTER_SCHEMA,
+  schema: UCENTER_SCHEMA + REBATE_SCHEMA + NEWCOMER_SCHEMA,
   seed(db) {
     seedVipPerks(db)
   },

@@ -5,6 +5,7 @@ import { ok, paged, type OpContext, type Router } from '../router'
 import { boxCover, findBox, type BoxRow } from '../shop/boxes'
 import { GOLD_GRADE, GRADES, RED_GRADE, itemFields } from '../shop/items'
 import { formatTime } from '../shop/time'
+import { avatarUrl } from '../shop/avatars'
 
 const DAY = 24 * 3600 * 1000
 
@@ -107,7 +108,7 @@ function boxOpenList(ctx: OpContext) {
     id: idNumber(row.id),
     userId: idNumber(row.user_id),
     userName: row.user_name,
-    avater: ctx.fileUrl(row.avatar),
+    avater: avatarUrl(ctx, row.avatar),
     boxId: row.box_id,
     boxName: row.box_name,
     ...itemFields(ctx, row.product_id, row.name, row.price),

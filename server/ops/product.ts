@@ -10,11 +10,10 @@ import { formatTime } from '../shop/time'
 import { applyVoucher, findUsableVoucher, markVoucherUsed } from '../shop/vouchers'
 import { vipLevelFor } from '../shop/users'
 import { addToStore, takeFromStore, type StoreLine } from '../shop/warehouse'
+import { recycleFee, recycleQuote, recycleValue } from '../shop/recycling'
 import { MALL_CATEGORIES } from '../seed/catalogue'
 import { boxProductRecord, boxProducts } from './home'
 
-/** Service fee on recycling: items come back as 90% of their value. */
-export const BURN_FEE_RATE = 0.1
 export const MAX_OPENINGS = 100
 
 export function registerProduct(r: Router): void {
@@ -70,10 +69,6 @@ function boxOpenDetail(ctx: UserContext) {
   })))
 }
 
-function recycleValue(price: number): number {
-  return price - Math.round(price * BURN_FEE_RATE)
-}
-
 function boxProductDetail(ctx: OpContext) {
   const id = whole(idText(asRecord(ctx.payload).id), 0)
   const row = ctx.db.prepare('SELECT box_id FROM box_products WHERE id = ?').get(id) as { box_id: number } | undefined
@@ -83,7 +78,7 @@ function boxProductDetail(ctx: OpContext) {
   return ok({
     ...boxProductRecord(ctx, item),
     boxId: row.box_id,
-    getMoney: money(recycleValue(item.price)),
+    getMoney: money(recycleValue(item.price, recycleFee(ctx.db, ctx.user))),
     memo: product?.memo ?? '',
   })
 }
@@ -99,7 +94,7 @@ function productRecord(ctx: OpContext, product: ProductRow) {
     qualityLevel: product.grade,
     qualityText: GRADES[product.grade].name,
     memo: product.memo,
-    getMoney: money(recycleValue(product.price)),
+    getMoney: money(recycleValue(product.price, recycleFee(ctx.db, ctx.user))),
   }
 }
 
@@ -227,18 +222,11 @@ function productToSteam(ctx: UserContext) {
   return ok(ids, '提取申请已提交')
 }
 
-function quote(lines: { quantity: number, product: ProductRow }[]) {
-  const value = lines.reduce((sum, line) => sum + line.product.price * line.quantity, 0)
-  const fee = Math.round(value * BURN_FEE_RATE)
-  return { value, fee, credited: value - fee, pieces: lines.reduce((sum, line) => sum + line.quantity, 0) }
-}
-
-/** The recycling quote: fee rate, value after the fee, and what will be credited. */
+/** The recycling quote at the user's fee: fee rate, value after the fee, and what will be credited. */
 function burnProductDetail(ctx: UserContext) {
-  const lines = storeLines(ctx)
-  const q = quote(lines)
+  const q = recycleQuote(storeLines(ctx), recycleFee(ctx.db, ctx.user))
   return ok({
-    rate: BURN_FEE_RATE,
+    rate: q.rate,
     totalPrice: money(q.value),
     serviceMoney: money(q.fee),
     totalMoney: money(q.credited),
@@ -251,7 +239,7 @@ function burnProduct(ctx: UserContext) {
   const lines = storeLines(ctx)
   if (lines.length === 0) refuse(Codes.bad, '请选择要回收的饰品')
   takeFromStore(ctx.db, ctx.user.id, lines)
-  const q = quote(lines)
+  const q = recycleQuote(lines, recycleFee(ctx.db, ctx.user))
   const memo = lines.length === 1 ? `回收饰品「${lines[0].product.name}」×${lines[0].quantity}` : `批量回收饰品 ${q.pieces} 件`
   credit(ctx.db, ctx.user.id, q.credited, 'burn', memo, null, ctx.now)
   return ok({ getMoney: money(q.credited) }, '回收成功')

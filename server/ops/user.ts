@@ -1,4 +1,3 @@
-import { revokeTokens } from '../auth'
 import { idNumber, money } from '../json'
 import { newId } from '../ids'
 import { PHONE, asList, asRecord, idText, paging, selectPage, text, whole } from '../payload'
@@ -9,6 +8,10 @@ import { itemFields } from '../shop/items'
 import { formatTime } from '../shop/time'
 import { COMPLAINT, isSteamTradeUrl, vipLevelRecords } from '../shop/ucenter'
 import { getUser, userRecord } from '../shop/users'
+import { closeAccount } from '../shop/accounts'
+import { avatarChoice } from '../shop/avatars'
+import { TEXT_LIMITS, charCount, cleanText } from '../shop/user-texts'
+import { uploadedBy } from '../uploads'
 import { BOX_VOUCHER, voucherRecord, type VoucherRow } from '../shop/vouchers'
 
 const DAY = 24 * 3600 * 1000
@@ -42,12 +45,13 @@ function userInfo(ctx: UserContext) {
  */
 function modifyUserInfo(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
-  const name = text(fields.name)
-  const avatar = text(fields.avater)
+  const name = cleanText(text(fields.name))
+  const avatarText = text(fields.avater)
   const steamUrl = text(fields.steamUrl)
-  if (!name && !avatar && !steamUrl) refuse(Codes.bad, '请输入要修改的内容')
-  if (name && [...name].length > 12) refuse(Codes.bad, '昵称不能超过12个字')
-  if (avatar && !/^https?:\/\//.test(avatar)) refuse(Codes.bad, '头像地址不正确')
+  if (!name && !avatarText && !steamUrl) refuse(Codes.bad, '请输入要修改的内容')
+  if (charCount(name) > TEXT_LIMITS.nickname) refuse(Codes.bad, `昵称不能超过${TEXT_LIMITS.nickname}个字`)
+  // Only a default picture or the user's own upload (shop/avatars.ts).
+  const avatar = avatarText ? avatarChoice(avatarText, ctx.origin, upload => uploadedBy(ctx.db, upload, ctx.user.id)) : ''
   if (steamUrl && ctx.user.steam_url) refuse(Codes.bad, '交易链接绑定后无法更改')
   if (steamUrl && !isSteamTradeUrl(steamUrl)) refuse(Codes.bad, '请输入正确的Steam交易链接')
   ctx.db.prepare(`UPDATE users SET name = COALESCE(?, name), avatar = COALESCE(?, avatar), steam_url = COALESCE(?, steam_url) WHERE id = ?`)
@@ -55,13 +59,9 @@ function modifyUserInfo(ctx: UserContext) {
   return ok(userRecord(ctx, getUser(ctx.db, ctx.user.id)), steamUrl ? '绑定成功' : '保存成功')
 }
 
-/** Closes the account: refused while an extraction is still on its way. */
+/** Closes the account (shop/accounts.ts): refused while an extraction is still on its way. */
 function userDestroy(ctx: UserContext) {
-  const open = ctx.db.prepare('SELECT COUNT(*) AS n FROM steam_orders WHERE user_id = ? AND send_status = 1').get(ctx.user.id) as { n: number }
-  if (open.n > 0) refuse(Codes.bad, '您有正在进行中的提取订单，暂时无法注销')
-  // The phone is released so that the next login with it starts a new account.
-  ctx.db.prepare('UPDATE users SET closed_at = ?, phone = NULL WHERE id = ?').run(ctx.now, ctx.user.id)
-  revokeTokens(ctx.db, ctx.user.id)
+  closeAccount(ctx.db, ctx.user, ctx.now)
   return ok(null, '注销成功')
 }
 
@@ -81,7 +81,7 @@ function userStoreList(ctx: UserContext) {
     SELECT s.id, s.product_id, p.name, p.price, p.grade, s.quantity, s.updated_at
     FROM store_items s JOIN products p ON p.id = s.product_id
     WHERE s.user_id = ? AND s.quantity > 0
-    ORDER BY s.updated_at DESC, s.id DESC`, [ctx.user.id], paging(asRecord(ctx.payload), 20))
+    ORDER BY s.updated_at DESC, s.id DESC`, [ctx.user.id], paging(asRecord(ctx.payload), 20, { whole: true }))
   return paged(rows.map(row => ({
     id: idNumber(row.id),
     ...itemFields(ctx, row.product_id, row.name, row.price),
@@ -128,8 +128,8 @@ function userVoucherList(ctx: UserContext) {
 /** A complaint or suggestion with a contact; lengths in UTF-16 units, as the app's fields count them. */
 function giveAdvice(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
-  const memo = text(fields.memo)
-  const contact = text(fields.name)
+  const memo = cleanText(text(fields.memo), true)
+  const contact = cleanText(text(fields.name))
   if (!memo) refuse(Codes.bad, '请输入投诉内容')
   if (memo.length < COMPLAINT.minMemo) refuse(Codes.bad, `投诉内容不能少于${COMPLAINT.minMemo}字`)
   if (memo.length > COMPLAINT.maxMemo) refuse(Codes.bad, `投诉内容不能超过${COMPLAINT.maxMemo}字`)
@@ -150,7 +150,7 @@ function addressRecord(row: AddressRow) {
 
 function addressList(ctx: UserContext) {
   const { rows, totalPage } = selectPage<AddressRow>(ctx.db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY status, created_at DESC, id DESC',
-    [ctx.user.id], paging(asRecord(ctx.payload), 20))
+    [ctx.user.id], paging(asRecord(ctx.payload), 20, { whole: true }))
   return paged(rows.map(addressRecord), totalPage)
 }
 
@@ -168,16 +168,17 @@ function addressDetail(ctx: UserContext) {
 /** The fields of an address form, checked as the editor checks them. */
 function addressForm(fields: Record<string, unknown>) {
   const form = {
-    name: text(fields.name), phone: text(fields.phone), area: text(fields.area),
-    areaCode: text(fields.areaCode) || '110101', address: text(fields.address), status: whole(fields.status, 2) === 1 ? 1 : 2,
+    name: cleanText(text(fields.name)), phone: text(fields.phone), area: cleanText(text(fields.area)),
+    areaCode: text(fields.areaCode) || '110101', address: cleanText(text(fields.address)), status: whole(fields.status, 2) === 1 ? 1 : 2,
   }
   if (!form.name) refuse(Codes.bad, '请输入姓名')
-  if ([...form.name].length > 20) refuse(Codes.bad, '姓名不能超过20个字')
+  if (charCount(form.name) > TEXT_LIMITS.addressName) refuse(Codes.bad, `姓名不能超过${TEXT_LIMITS.addressName}个字`)
   if (!PHONE.test(form.phone)) refuse(Codes.bad, '请输入正确的手机号')
-  if (!form.area) refuse(Codes.bad, '请选择地址')
-  // The region is named by its six-digit code (the last level of the picker).
+  // The region comes from the picker (its level names joined by "-") and is named by its six-digit code.
+  if (!form.area || charCount(form.area) > TEXT_LIMITS.area) refuse(Codes.bad, '请选择地址')
   if (!/^\d{6}$/.test(form.areaCode)) refuse(Codes.bad, '请选择地址')
   if (!form.address) refuse(Codes.bad, '请输入详细地址')
+  if (charCount(form.address) > TEXT_LIMITS.addressDetail) refuse(Codes.bad, `详细地址不能超过${TEXT_LIMITS.addressDetail}个字`)
   return form
 }
 

@@ -4,6 +4,7 @@ import { getMeta, setMeta } from '../db'
 import { newId } from '../ids'
 import { toCents } from '../json'
 import { findBox, openBox } from '../shop/boxes'
+import { envelopeConfig } from '../shop/growth'
 import { AVATAR_COUNT, avatarFile } from '../shop/users'
 import { DEMO_PLAYERS, SEED_BOXES, SEED_CATEGORIES, SEED_PRODUCTS, SEED_VIP_LEVELS, boxOdds, modelOf } from './catalogue'
 import { FAIRNESS_BOX, FAIRNESS_DREAM, NOTICES, PAY_REMINDER, RULE_CONTENTS } from './texts'
@@ -25,10 +26,7 @@ const CONFIGS: ConfigSeed[] = [
   { code: 'product_can_buy_level', value: '1' },
   { code: 'pay_reminder', memo: PAY_REMINDER },
   { code: 'daily_sign', file: 'sign.png' },
-  {
-    code: 'new_red_envelope',
-    value: JSON.stringify({ quantity: '200', need: '新注册用户，累计充值满 10 元', time: '每日 10:00 - 22:00', contact: '口令请关注官方公众号「ZORVANE」获取', isOpen: 'on' }),
-  },
+  { code: 'new_red_envelope', value: JSON.stringify(envelopeConfig()) },
   { code: 'anchor_recruitment', file: 'recruit-1.png', sorts: 3 },
   { code: 'anchor_recruitment', file: 'recruit-2.png', sorts: 2 },
   { code: 'anchor_recruitment', file: 'recruit-3.png', sorts: 1 },
