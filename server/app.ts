@@ -5,18 +5,11 @@ import { decryptPayload } from './crypto'
 import { parseJson } from './json'
 import { ensureKeys, type KeyPair } from './keys'
 import { Codes, Refusal } from './refusals'
-import { Router, type OpContext } from './router'
-import { seedIfEmpty } from './seed/seed'
+import { buildRouter } from './router'
 import { FEATURES } from './features'
-import { getMeta, openDb, setMeta, type Db } from './db'
+import { openDb, prepareDb, type Db } from './db'
 import { smsLimitsFrom, useSmsLimits, type SmsLimits } from './shop/sms'
-import { registerConfig } from './ops/config'
-import { registerHome } from './ops/home'
-import { registerLogin } from './ops/login'
-import { registerOrder } from './ops/order'
-import { registerProduct } from './ops/product'
-import { registerProp } from './ops/prop'
-import { registerUser } from './ops/user'
+import type { OpContext } from './types'
 
 export interface Reply {
   code: number
@@ -62,19 +55,6 @@ export interface Shop {
   close(): void
 }
 
-function buildRouter(): Router {
-  const router = new Router()
-  registerLogin(router)
-  registerConfig(router)
-  registerHome(router)
-  registerProduct(router)
-  registerProp(router)
-  registerOrder(router)
-  registerUser(router)
-  for (const feature of FEATURES) feature.register(router)
-  return router
-}
-
 export function fileUrlFor(baseUrl: string) {
   return (name: string) => (!name ? '' : /^https?:\/\//.test(name) ? name : `${baseUrl}/files/${name}`)
 }
@@ -91,16 +71,7 @@ export function createShop(options: ShopOptions): Shop {
   const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
   const demo = options.demo === true
   useSmsLimits(db, { ...smsLimitsFrom(process.env), ...options.sms })
-  for (const feature of FEATURES) if (feature.schema) db.exec(feature.schema)
-  seedIfEmpty(db, now())
-  for (const feature of FEATURES) {
-    if (!feature.seed || getMeta(db, `seeded:${feature.name}`)) continue
-    const seed = feature.seed
-    db.transaction(() => {
-      seed(db, now())
-      setMeta(db, `seeded:${feature.name}`, String(now()))
-    })()
-  }
+  prepareDb(db, FEATURES, now())
   const router = buildRouter()
 
   function run(path: string, payload: unknown, token: string, baseUrl: string, client = ''): { reply: Reply, userId: string } {

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Shop } from './app'
 import { clientOf } from './client-address'
-import { pendingSmsCode } from './ops/login'
+import { pendingSmsCode } from './features/account'
 import { PHONE, idText, text } from './payload'
 import { recordInvitation } from './shop/growth'
 import { findUserByPhone } from './shop/users'

@@ -5,7 +5,7 @@ import type { Shop } from './app'
 import { authenticate } from './auth'
 import type { Db } from './db'
 import { Codes } from './refusals'
-import type { UserRow } from './shop/users'
+import type { UserRow } from './types'
 import { UPLOAD_NAME } from './shop/avatars'
 
 // `common/upload` (a user's picture, e.g. an avatar) and the files it stores. A stored file is only
@@ -106,11 +106,6 @@ function uploadsTable(db: Db): Db {
 function uploadsToday(db: Db, userId: string, now: number): number {
   const row = uploadsTable(db).prepare('SELECT COUNT(*) AS n FROM uploads WHERE user_id = ? AND created_at > ?').get(userId, now - DAY_MS) as { n: number }
   return row.n
-}
-
-/** Whether the upload of this name was stored for this user. */
-export function uploadedBy(db: Db, name: string, userId: string): boolean {
-  return !!uploadsTable(db).prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId)
 }
 
 /**

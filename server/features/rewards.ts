@@ -1,7 +1,6 @@
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
 import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
-import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
 import { itemCard, itemCover } from '../shop/items'
 import {
   ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, settleRooms,
@@ -11,7 +10,8 @@ import {
   DAILY_TASKS, SIGN_DAYS, SIGN_TABLES, claimTask, rewardRecord, signIn, signState, taskStatus,
 } from '../shop/rewards-tasks'
 import { formatTime } from '../shop/time'
-import type { Feature } from './feature'
+import type { OpContext, Operations, UserContext } from '../types'
+import { ok, paged, type Feature } from './feature'
 import { avatarUrl } from '../shop/avatars'
 
 // Sign-in and daily tasks (`task/*`) and roll rooms (`rollRoom/*`).
@@ -174,7 +174,7 @@ export const rewardsFeature: Feature = {
   name: 'rewards',
   schema: SIGN_TABLES + ROLL_TABLES,
   seed,
-  register(r: Router) {
+  register(r: Operations) {
     r.user('task/getQiandaoTask', taskSignList)
     r.user('task/qiandao', taskSign)
     r.user('task/getDayTask', taskDailyList)

@@ -2,7 +2,8 @@ import { revokeTokens } from '../auth'
 import type { Db } from '../db'
 import { Codes, refuse } from '../refusals'
 import { claimNewcomerPhone } from './newcomers'
-import { avatarFile, type UserRow } from './users'
+import type { UserRow } from '../types'
+import { avatarFile } from './avatars'
 
 // Closing an account, as the privacy policy (agreement 4) describes it: the account can no longer
 // log in, its phone number is freed for a new account, and its personal data is deleted or made

@@ -1,4 +1,5 @@
 import { Codes, refuse } from '../refusals'
+import type { Db } from '../types'
 
 // Avatars. A user's avatar is one of the shop's default pictures (`avatar-1.png` … in the files
 // folder) or a picture this user uploaded to the shop (`common/upload`), nothing else: an outside
@@ -47,6 +48,12 @@ export function avatarChoice(value: string, origin: string, ownsUpload: (name: s
     refuse(Codes.bad, '头像仅支持本人上传的图片')
   }
   refuse(Codes.bad, '头像仅支持本站上传的图片')
+}
+
+/** Whether this user stored the upload of this name (the uploads table appears with the first upload). */
+export function uploadOwnedBy(db: Db, name: string, userId: string): boolean {
+  if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'uploads'").get()) return false
+  return !!db.prepare('SELECT 1 FROM uploads WHERE name = ? AND user_id = ?').get(name, userId)
 }
 
 /** The address of a stored avatar, as replies give it. */

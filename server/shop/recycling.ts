@@ -1,6 +1,5 @@
-import type { Db } from '../db'
-import type { ProductRow } from './items'
-import { vipLevelFor, type UserRow } from './users'
+import type { Db, ProductRow, UserRow } from '../types'
+import { vipLevelFor } from './users'
 
 // Recycling: warehouse pieces back into diamonds, less a service fee. The fee is 10 % of the value,
 // lowered by the fee reduction of the user's noble level (`vip_perks.fee_reduce_rate`, published as

@@ -3,11 +3,17 @@ import { issueToken } from '../auth'
 import type { Db } from '../db'
 import { PHONE, asRecord, text } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { ok, refusedKeeping, type OpContext, type OpResult, type Router } from '../router'
 import { redeemCarrierToken } from '../shop/carrier'
-import { createUser, findUserByPhone, getUser, userRecord } from '../shop/users'
+import { closeAccount } from '../shop/accounts'
+import { NEWCOMER_SCHEMA } from '../shop/newcomers'
 import { clientKey, smsThrottle } from '../shop/sms'
 import { cleanText } from '../shop/user-texts'
+import { createUser, findUserByPhone, getUser, userRecord } from '../shop/users'
+import type { OpContext, OpResult, Operations, UserContext } from '../types'
+import { ok, refusedKeeping, type Feature } from './feature'
+
+// Login and account: the SMS code and the carrier's one-tap login, the tokens, the newcomer gifts
+// once per phone number (shop/newcomers.ts), closing an account (shop/accounts.ts).
 
 const CODE_LIFE_MS = 5 * 60 * 1000
 const MAX_ATTEMPTS = 5
@@ -15,9 +21,40 @@ const TOO_OFTEN = '验证码发送过于频繁，请稍后再试'
 
 interface SmsRow { phone: string, code: string, sent_at: number, expires_at: number, attempts: number }
 
-export function registerLogin(r: Router): void {
-  r.open('common/login/sendCode', sendCode)
-  r.open('common/login/login', login)
+const SCHEMA = `
+-- Only a token's SHA-256 is stored.
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS carrier_tokens (
+  hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+`
+
+export const accountFeature: Feature = {
+  name: 'account',
+  schema: SCHEMA + NEWCOMER_SCHEMA,
+  register(r: Operations) {
+    r.open('common/login/sendCode', sendCode)
+    r.open('common/login/login', login)
+    r.user('user/deleteUser', userDestroy)
+  },
 }
 
 function checkedPhone(value: unknown): string {
@@ -101,4 +138,10 @@ function login(ctx: OpContext) {
   }
   const token = issueToken(ctx.db, user.id, ctx.now)
   return { ...ok({ ...userRecord(ctx, user), token }, '登录成功'), userId: user.id }
+}
+
+/** Closes the account (shop/accounts.ts): refused while an extraction is still on its way. */
+function userDestroy(ctx: UserContext) {
+  closeAccount(ctx.db, ctx.user, ctx.now)
+  return ok(null, '注销成功')
 }
