@@ -1,7 +1,7 @@
 // Growth: invitations and commission, pass-phrase red envelopes, streamer applications.
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
-import { asRecord, paging, selectPage, text } from '../payload'
+import { FEED_DEPTH, asRecord, paging, selectPage, text } from '../payload'
 import { itemFields } from '../shop/items'
 import { onRechargePaid } from '../shop/recharge'
 import { formatTime } from '../shop/time'
@@ -93,7 +93,7 @@ function recentClaims(ctx: OpContext) {
   const { rows, totalPage } = selectPage<{ created_at: number, name: string, reward_type: number, amount: number, product_name: string | null }>(ctx.db, `
     SELECT c.created_at, u.name, c.reward_type, c.amount, p.name AS product_name
     FROM pass_phrase_claims c JOIN users u ON u.id = c.user_id LEFT JOIN products p ON p.id = c.product_id
-    ORDER BY c.created_at DESC, c.id DESC`, [], paging(asRecord(ctx.payload), 10))
+    ORDER BY c.created_at DESC, c.id DESC`, [], paging(asRecord(ctx.payload), 10), { depth: FEED_DEPTH })
   return paged(rows.map(row => ({
     createTime: formatTime(row.created_at),
     userName: row.name,
