@@ -67,7 +67,7 @@ export interface TestShopOptions {
   now?: number
   /**
    * Limits of the texted login codes. Tests log many users in from one address within one (frozen)
-   * minute, so the per-client and overall limits are out of the way unless set here.
+   * minute, so the per-number, per-client and overall limits are out of the way unless set here.
    */
   sms?: Partial<SmsLimits>
 }
@@ -83,7 +83,7 @@ export async function startTestShop(options: TestShopOptions = {}): Promise<Test
   const sms = new Map<string, string>()
   const logs: string[] = []
   const clock = { now: options.now ?? Date.now() }
-  const limits = { perClientPerMinute: 1e9, perClientPerHour: 1e9, perMinute: 1e9, ...options.sms }
+  const limits = { perPhonePerDay: 1e9, perClientPerMinute: 1e9, perClientPerHour: 1e9, perMinute: 1e9, ...options.sms }
   const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true, sms: limits })
   // The port is known once listening; the handler gives out addresses under it, as main.ts does.
   const server: Server = createServer()

@@ -74,7 +74,7 @@ function sendCode(ctx: OpContext) {
     refuse(Codes.frequent, `验证码发送过于频繁，请${Math.ceil((resendMs - (ctx.now - last.sent_at)) / 1000)}秒后再试`)
   }
   const client = clientKey(ctx.client)
-  if (!throttle.allows(client, ctx.now)) {
+  if (!throttle.allows(client, phone, ctx.now)) {
     throttle.refusedFor(phone, ctx.now)
     refuse(Codes.frequent, TOO_OFTEN)
   }
@@ -83,8 +83,7 @@ function sendCode(ctx: OpContext) {
     ON CONFLICT(phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, attempts = 0`)
     .run(phone, code, ctx.now, ctx.now + CODE_LIFE_MS)
   ctx.sendSms(phone, code)
-  throttle.sent(client, ctx.now)
-  throttle.clear(phone)
+  throttle.sent(client, phone, ctx.now)
   return ok(null, '发送成功')
 }
 

@@ -1,8 +1,9 @@
 import { isIP } from 'node:net'
 import type { Db } from '../db'
 
-// How often the shop texts login codes. Per phone number: one code per resend interval (and five
-// wrong guesses per code, in the login operation). Per client address and overall: at most so many
+// How often the shop texts login codes. Per phone number: one code per resend interval and so many a
+// day (a number cannot be bombed with texts from many senders; five wrong guesses per code are the
+// login operation's). Per client address and overall: at most so many
 // codes a minute (and per client an hour), so that one sender cannot text a list of numbers. An
 // address is the client's IPv4 address, or the /64 network of an IPv6 one (one subscriber's
 // line; a sender could otherwise take a fresh address for every text). Only codes really sent
@@ -10,8 +11,9 @@ import type { Db } from '../db'
 // the login's refusal but not the send's, can say why no code came.
 
 export interface SmsLimits {
-  /** Seconds before a number may be texted again. */
+  /** Seconds before a number may be texted again, and codes one number may get within a day. */
   resendSeconds: number
+  perPhonePerDay: number
   /** Codes one client address may have sent within a minute, and within an hour. */
   perClientPerMinute: number
   perClientPerHour: number
@@ -19,11 +21,12 @@ export interface SmsLimits {
   perMinute: number
 }
 
-export const SMS_DEFAULTS: SmsLimits = { resendSeconds: 60, perClientPerMinute: 10, perClientPerHour: 60, perMinute: 120 }
+export const SMS_DEFAULTS: SmsLimits = { resendSeconds: 60, perPhonePerDay: 10, perClientPerMinute: 10, perClientPerHour: 60, perMinute: 120 }
 
 /** The environment variables of the limits. */
 export const SMS_SETTINGS: Record<keyof SmsLimits, string> = {
   resendSeconds: 'SMS_RESEND_SECONDS',
+  perPhonePerDay: 'SMS_PER_PHONE_PER_DAY',
   perClientPerMinute: 'SMS_PER_CLIENT_PER_MINUTE',
   perClientPerHour: 'SMS_PER_CLIENT_PER_HOUR',
   perMinute: 'SMS_PER_MINUTE',
@@ -59,32 +62,40 @@ export function clientKey(address: string | undefined): string {
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
 /** How long a refused number is remembered, and how many at most. */
 const REFUSED_FOR_MS = 10 * MINUTE
 const MAX_REFUSED = 10_000
 
 export class SmsThrottle {
   private readonly byClient = new Map<string, number[]>()
+  private readonly byPhone = new Map<string, number[]>()
   private all: number[] = []
   private readonly refused = new Map<string, number>()
+  private swept = 0
 
   constructor(readonly limits: SmsLimits) {}
 
-  /** Whether a code may be texted now for this client (the per-phone interval is checked apart). */
-  allows(client: string, now: number): boolean {
-    this.forget(now)
-    if (this.all.filter(at => at > now - MINUTE).length >= this.limits.perMinute) return false
-    const sent = this.byClient.get(client) ?? []
+  /** Whether a code may be texted now to this number for this client (the resend interval is checked apart). */
+  allows(client: string, phone: string, now: number): boolean {
+    this.sweep(now)
+    this.all = this.all.filter(at => at > now - MINUTE)
+    if (this.recent(this.byPhone, phone, DAY, now).length >= this.limits.perPhonePerDay) return false
+    if (this.all.length >= this.limits.perMinute) return false
+    const sent = this.recent(this.byClient, client, HOUR, now)
     if (sent.filter(at => at > now - MINUTE).length >= this.limits.perClientPerMinute) return false
     return sent.length < this.limits.perClientPerHour
   }
 
-  /** Counts a code texted for this client. */
-  sent(client: string, now: number): void {
+  /** Counts a code texted to this number for this client. */
+  sent(client: string, phone: string, now: number): void {
     this.all.push(now)
-    const list = this.byClient.get(client)
-    if (list) list.push(now)
-    else this.byClient.set(client, [now])
+    for (const [map, key] of [[this.byClient, client], [this.byPhone, phone]] as const) {
+      const list = map.get(key)
+      if (list) list.push(now)
+      else map.set(key, [now])
+    }
+    this.refused.delete(phone)
   }
 
   /** Remembers a number whose code was refused by `allows`. */
@@ -100,17 +111,20 @@ export class SmsThrottle {
     return at !== undefined && at > now - REFUSED_FOR_MS
   }
 
-  /** A code did go out for this number. */
-  clear(phone: string): void {
-    this.refused.delete(phone)
+  /** The times of one key within the span, the older ones dropped. */
+  private recent(map: Map<string, number[]>, key: string, span: number, now: number): number[] {
+    const kept = (map.get(key) ?? []).filter(at => at > now - span)
+    if (kept.length) map.set(key, kept)
+    else map.delete(key)
+    return kept
   }
 
-  private forget(now: number): void {
-    this.all = this.all.filter(at => at > now - MINUTE)
-    for (const [client, list] of this.byClient) {
-      const kept = list.filter(at => at > now - HOUR)
-      if (kept.length) this.byClient.set(client, kept)
-      else this.byClient.delete(client)
+  /** Once a minute, drops the keys that have nothing left in their span. */
+  private sweep(now: number): void {
+    if (now - this.swept < MINUTE) return
+    this.swept = now
+    for (const [map, span] of [[this.byClient, HOUR], [this.byPhone, DAY]] as const) {
+      for (const key of [...map.keys()]) this.recent(map, key, span, now)
     }
   }
 }

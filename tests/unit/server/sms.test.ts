@@ -18,7 +18,8 @@ describe('settings', () => {
 
   it('has defaults for every limit', () => {
     expect(smsLimitsFrom({})).toEqual(SMS_DEFAULTS)
-    expect(smsLimitsFrom({ SMS_PER_CLIENT_PER_MINUTE: '3', SMS_PER_MINUTE: '' })).toMatchObject({ perClientPerMinute: 3, perMinute: SMS_DEFAULTS.perMinute })
+    expect(smsLimitsFrom({ SMS_PER_CLIENT_PER_MINUTE: '3', SMS_PER_MINUTE: '', SMS_PER_PHONE_PER_DAY: '0' }))
+      .toMatchObject({ perClientPerMinute: 3, perMinute: SMS_DEFAULTS.perMinute, perPhonePerDay: SMS_DEFAULTS.perPhonePerDay })
   })
 })
 
@@ -47,7 +48,7 @@ describe('throttled sending', () => {
     parseJson(toJson(t.shop.invoke('common/login/login', { phone: number, code, systemType: 'android' }, '', t.url, '198.51.100.9'))) as ApiReply
 
   beforeAll(async () => {
-    t = await startTestShop({ sms: { perClientPerMinute: 3, perClientPerHour: 5, perMinute: 8 } })
+    t = await startTestShop({ sms: { perPhonePerDay: 4, perClientPerMinute: 3, perClientPerHour: 5, perMinute: 8 } })
   })
 
   afterAll(async () => {
@@ -99,6 +100,18 @@ describe('throttled sending', () => {
     for (let i = 0; i < 5; i++) expect(send('1234', '203.0.113.50').message).toBe('手机号格式不正确')
     expect(send(next(), '203.0.113.50').code).toBe(0)
     expect(send(next(), '203.0.113.50').code).toBe(0)
+  })
+
+  it('texts one number at most its daily limit, from whatever senders', () => {
+    t.clock.now += 24 * 3600_000
+    const number = next()
+    for (let i = 0; i < 4; i++) {
+      expect(send(number, `198.18.0.${i + 1}`).code).toBe(0)
+      t.clock.now += 61_000
+    }
+    expect(send(number, '198.18.0.9').message).toBe(TOO_OFTEN)
+    t.clock.now += 24 * 3600_000
+    expect(send(number, '198.18.0.9').code).toBe(0)
   })
 
   it('throttles the download page the same way, and shows the refusal there', async () => {
