@@ -3,15 +3,16 @@ import type { Db } from '../db'
 import { seededBeforeAreas } from '../db'
 import { newId } from '../ids'
 import { idNumber, money, toCents } from '../json'
-import { asRecord, idText, paging, selectPage, whole } from '../payload'
+import { FEED_DEPTH, asRecord, idText, paging, selectPage, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { DEMO_PLAYERS, SEED_BOXES, SEED_CATEGORIES, SEED_PRODUCTS, boxOdds, modelOf } from '../seed/catalogue'
 import { boxCover, findBox, openBox, orderItems, type BoxOrderRow, type BoxRow } from '../shop/boxes'
 import { GOLD_GRADE, GRADES, RED_GRADE, findProduct, itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
-import { recycleValue } from '../shop/recycling'
+import { recycleFee, recycleValue } from '../shop/recycling'
 import { formatTime } from '../shop/time'
 import { AVATAR_COUNT, avatarFile } from '../shop/users'
+import { avatarUrl } from '../shop/avatars'
 import { applyVoucher, findUsableVoucher, markVoucherUsed } from '../shop/vouchers'
 import type { OpContext, Operations, UserContext } from '../types'
 import { ok, paged, type Feature } from './feature'
@@ -181,7 +182,7 @@ interface OpeningRow {
   product_id: number, name: string, price: number, grade: number, created_at: number
 }
 
-/** The live openings feed of every player, newest first; `newId` narrows it to one box. */
+/** The live openings feed of every player, the newest FEED_DEPTH, newest first; `newId` narrows it to one box. */
 function boxOpenList(ctx: OpContext) {
   const fields = asRecord(ctx.payload)
   const boxId = whole(idText(fields.newId), 0)
@@ -194,12 +195,12 @@ function boxOpenList(ctx: OpContext) {
     JOIN products p ON p.id = o.product_id
     JOIN boxes b ON b.id = o.box_id
     WHERE bo.status = 'open' ${boxId ? 'AND o.box_id = ?' : ''}
-    ORDER BY o.created_at DESC, o.id DESC`, boxId ? [boxId] : [], paging(fields, 20))
+    ORDER BY o.created_at DESC, o.id DESC`, boxId ? [boxId] : [], paging(fields, 20), { depth: FEED_DEPTH })
   return paged(rows.map(row => ({
     id: idNumber(row.id),
     userId: idNumber(row.user_id),
     userName: row.user_name,
-    avater: ctx.fileUrl(row.avatar),
+    avater: avatarUrl(ctx, row.avatar),
     boxId: row.box_id,
     boxName: row.box_name,
     ...itemFields(ctx, row.product_id, row.name, row.price),
@@ -252,7 +253,7 @@ function boxProductDetail(ctx: OpContext) {
   return ok({
     ...boxProductRecord(ctx, item),
     boxId: row.box_id,
-    getMoney: money(recycleValue(item.price)),
+    getMoney: money(recycleValue(item.price, recycleFee(ctx.db, ctx.user))),
     memo: product?.memo ?? '',
   })
 }

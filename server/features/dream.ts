@@ -1,6 +1,6 @@
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
-import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
+import { FEED_DEPTH, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { checkBand, DREAM_SCHEMA, dreamCost, playDream } from '../shop/dream'
 import { changeClientSeed, FAIRNESS_SCHEMA, revealedSeed, seedState } from '../shop/fairness'
@@ -10,6 +10,7 @@ import { formatTime } from '../shop/time'
 import { addToStore } from '../shop/warehouse'
 import type { Operations, ProductRow, UserContext } from '../types'
 import { ok, paged, type Feature } from './feature'
+import { avatarUrl } from '../shop/avatars'
 
 // The statement's kind of a dream attempt's charge.
 
@@ -62,7 +63,7 @@ function sendDream(ctx: UserContext) {
   }, outcome.won ? '追梦成功' : '追梦失败')
 }
 
-/** Attempts, newest first: everyone's, or one user's (`userId`). */
+/** Attempts, newest first: everyone's (the newest FEED_DEPTH), or all of one user's (`userId`). */
 function dreamList(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
   const userId = idText(fields.userId)
@@ -71,12 +72,12 @@ function dreamList(ctx: UserContext) {
       d.client_seed, d.server_seed_hash, d.created_at, u.name AS user_name, u.avatar
     FROM dream_records d JOIN products p ON p.id = d.product_id JOIN users u ON u.id = d.user_id
     ${userId ? 'WHERE d.user_id = ?' : ''}
-    ORDER BY d.created_at DESC, d.id DESC`, userId ? [userId] : [], paging(fields, 10))
+    ORDER BY d.created_at DESC, d.id DESC`, userId ? [userId] : [], paging(fields, 10), { depth: userId ? undefined : FEED_DEPTH })
   return paged(rows.map(row => ({
     id: idNumber(row.id),
     createTime: formatTime(row.created_at),
     ...itemFields(ctx, row.product_id, row.name, row.price),
-    userAvater: ctx.fileUrl(row.avatar),
+    userAvater: avatarUrl(ctx, row.avatar),
     userName: row.user_name,
     toRate: (row.band_max - row.band_min) / 100,
     min: row.band_min,

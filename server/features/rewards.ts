@@ -12,6 +12,7 @@ import {
 import { formatTime } from '../shop/time'
 import type { OpContext, Operations, UserContext } from '../types'
 import { ok, paged, type Feature } from './feature'
+import { avatarUrl } from '../shop/avatars'
 
 // Sign-in and daily tasks (`task/*`) and roll rooms (`rollRoom/*`).
 
@@ -69,7 +70,7 @@ function prizes(ctx: OpContext, roomId: number) {
         productCover: diamond ? '/static/images/icon-masonry.png' : ctx.fileUrl(itemCover(row.product_id!)),
         qualityName: ctx.fileUrl(diamond ? 'card-3.png' : itemCard(row.product_id!)),
         ...(row.draw_num !== null ? { getNum: row.draw_num } : {}),
-        ...(row.user_name !== null ? { userName: row.user_name, avater: ctx.fileUrl(row.avatar ?? '') } : {}),
+        ...(row.user_name !== null ? { userName: row.user_name, avater: avatarUrl(ctx, row.avatar) } : {}),
       },
       value,
     }
@@ -96,7 +97,7 @@ function roomRecord(ctx: OpContext, room: RollRoomRow, withMembers: boolean): Re
   if (withMembers) {
     const members = ctx.db.prepare(`SELECT u.id, u.avatar FROM roll_members m JOIN users u ON u.id = m.user_id
       WHERE m.room_id = ? ORDER BY m.created_at DESC, u.id`).all(room.id) as { id: string, avatar: string }[]
-    record.userList = members.map(m => ({ id: idNumber(m.id), userAvater: ctx.fileUrl(m.avatar) }))
+    record.userList = members.map(m => ({ id: idNumber(m.id), userAvater: avatarUrl(ctx, m.avatar) }))
   }
   return record
 }
