@@ -88,6 +88,7 @@ export function createShop(options: ShopOptions): Shop {
   const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
   const demo = options.demo === true
   for (const feature of FEATURES) if (feature.schema) db.exec(feature.schema)
+  for (const feature of FEATURES) feature.migrate?.(db)
   seedIfEmpty(db, now())
   for (const feature of FEATURES) {
     if (!feature.seed || getMeta(db, `seeded:${feature.name}`)) continue

@@ -279,3 +279,15 @@ export function getMeta(db: Db, key: string): string | undefined {
 export function setMeta(db: Db, key: string, value: string): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
 }
+
+/**
+ * Adds the columns a table lacks (an existing database made before they were needed keeps opening
+ * and keeps its rows; the new columns start NULL or at their default). `columns` maps a name to its
+ * type and constraints as in CREATE TABLE.
+ */
+export function addColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(c => c.name))
+  for (const [name, declaration] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${declaration}`)
+  }
+}

@@ -11,6 +11,8 @@ export interface Feature {
   name: string
   /** CREATE TABLE IF NOT EXISTS … statements. */
   schema?: string
+  /** Brings an existing database up to date (columns added since it was made); runs at every start, after every schema. */
+  migrate?(db: Db): void
   seed?(db: Db, now: number): void
   register(router: Router): void
 }

@@ -4,7 +4,7 @@ import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
 import { itemCard, itemCover } from '../shop/items'
 import {
-  ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, settleRooms,
+  ROLL_DRAW_RULE, ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, migrateRooms, roomProof, settleRooms,
   type RollRoomRow, type RoomPlan,
 } from '../shop/rewards-roll'
 import {
@@ -41,7 +41,7 @@ export const ROOM_PLANS: readonly (RoomPlan & { firstDrawIn: number })[] = [
 function requirementMemo(room: Pick<RollRoomRow, 'min_recharge' | 'capacity'>): string {
   const lines = [room.min_recharge > 0 ? `累计充值满 <strong>${room.min_recharge / 100} 元</strong> 的用户可加入。` : '所有已登录用户均可免费加入。']
   if (room.capacity > 0) lines.push(`房间最多 ${room.capacity} 人，满员后不可再加入。`)
-  lines.push('到达公布时间后系统随机开奖，饰品奖品发放至仓库，钻石奖品发放至余额。')
+  lines.push('到达公布时间后系统按下述算法开奖，饰品奖品发放至仓库，钻石奖品发放至余额。', ...ROLL_DRAW_RULE)
   return lines.map(line => `<p>${line}</p>`).join('')
 }
 
@@ -97,6 +97,8 @@ function roomRecord(ctx: OpContext, room: RollRoomRow, withMembers: boolean): Re
     const members = ctx.db.prepare(`SELECT u.id, u.avatar FROM roll_members m JOIN users u ON u.id = m.user_id
       WHERE m.room_id = ? ORDER BY m.created_at DESC, u.id`).all(room.id) as { id: string, avatar: string }[]
     record.userList = members.map(m => ({ id: idNumber(m.id), userAvater: ctx.fileUrl(m.avatar) }))
+    const proof = roomProof(ctx.db, room)
+    if (proof) record.fairness = proof
   }
   return record
 }
@@ -172,6 +174,7 @@ export { settleRooms }
 export const rewardsFeature: Feature = {
   name: 'rewards',
   schema: SIGN_TABLES + ROLL_TABLES,
+  migrate: migrateRooms,
   seed,
   register(r: Router) {
     r.user('task/getQiandaoTask', taskSignList)

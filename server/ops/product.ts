@@ -3,7 +3,7 @@ import { idNumber, money } from '../json'
 import { asList, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
-import { boxCover, findBox, openBox, orderItems, type BoxOrderRow } from '../shop/boxes'
+import { boxCover, findBox, openBox, openingProof, orderItems, type BoxOrderRow } from '../shop/boxes'
 import { GRADES, itemFields, type ProductRow } from '../shop/items'
 import { credit, debit } from '../shop/ledger'
 import { formatTime } from '../shop/time'
@@ -173,6 +173,9 @@ function productBuy(ctx: UserContext) {
 
 interface HistoryRow { id: string, box_id: number, box_name: string, quantity: number, paid: number, created_at: number }
 
+/** An opening's draw-by-draw proof, where its draws kept one. */
+const proofField = (proof: Record<string, unknown> | null) => (proof ? { proof } : {})
+
 /** The user's box purchases, newest first, each with every piece it yielded. Redrawn orders are gone. */
 function boxOpenHistory(ctx: UserContext) {
   const { rows, totalPage } = selectPage<HistoryRow>(ctx.db, `
@@ -193,6 +196,7 @@ function boxOpenHistory(ctx: UserContext) {
     quantity: row.quantity,
     opens: (opens.all(row.id) as { id: string, product_id: number, name: string, price: number }[])
       .map(o => ({ id: idNumber(o.id), ...itemFields(ctx, o.product_id, o.name, o.price) })),
+    ...proofField(openingProof(ctx.db, row.id)),
   })), totalPage)
 }
 
