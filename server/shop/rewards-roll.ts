@@ -28,6 +28,8 @@ export const ROLL_TABLES = `
 -- type: 1 official, 2 streamer. status: 0 open, 1 drawn.
 -- min_recharge: total recharged (cents) a user needs to join; capacity: most participants (0 no limit).
 -- period_ms: a series room opens its next one, period_ms later, when it is drawn.
+-- server_seed: the room's own seed, revealed at the draw; member_ids: once drawn, the participants'
+-- ids in join order, comma-joined.
 CREATE TABLE IF NOT EXISTS roll_rooms (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   type INTEGER NOT NULL,
@@ -41,7 +43,6 @@ CREATE TABLE IF NOT EXISTS roll_rooms (
   start_at INTEGER NOT NULL,
   draw_at INTEGER NOT NULL,
   drawn_at INTEGER,
-  -- The room's own server seed (revealed at the draw) and, once drawn, the participants' ids in join order, comma-joined.
   server_seed TEXT,
   member_ids TEXT
 );
