@@ -12,60 +12,12 @@ import {
   readRoomProof, webCryptoHasher, type BoxProof, type DreamProof, type FairCheck, type Hasher, type RoomProof,
 } from '@/utils/fairness'
 import { useFairCheck } from '@/composables/useFairCheck'
-
-const SEED = '3f1c0e9a5b7d2468ace0f13579bdf02468ace13579bdf02468ace13579bdf024'
-const HASH = '93b366a923b995b29c1ca5cffbed6286335ad2ab123c5145e8cbdae1879eb371'
-const CLIENT = 'lucky-7'
+import { BOX_FIVE, BOX_ONE, CLIENT, DIGEST, DREAM_ROLLS, HASH, MEMBERS, ROOM_ROLLS, SEED, boxRecord, dreamRecord, roomRecord } from '../fair-proofs'
 
 const hashers: [string, () => Promise<Hasher>][] = [
   ['Web Crypto', async () => webCryptoHasher(globalThis.crypto.subtle)],
   ['@noble/hashes', nobleHasher],
 ]
-
-const TABLE = [
-  { busiId: 11, busiName: 'AK-47 | 红线', min: 1, max: 5000 },
-  { busiId: 12, busiName: 'M4A1 | 氮化处理', min: 5001, max: 8500 },
-  { busiId: 13, busiName: 'AWP | 二西莫夫', min: 8501, max: 9900 },
-  { busiId: 14, busiName: '★ 蝴蝶刀', min: 9901, max: 10000 },
-]
-const itemAt = (roll: number) => TABLE.find(t => roll >= t.min && roll <= t.max)!
-
-/** A history record as the shop sends it: the pieces shown and the proof of their draws. */
-function boxRecord(draws: [nonce: number, roll: number][], seed = SEED) {
-  return {
-    opens: draws.map(([, roll], i) => ({ id: i + 1, busiId: itemAt(roll).busiId, busiName: itemAt(roll).busiName })),
-    proof: {
-      tables: [{ id: 1, items: TABLE }],
-      draws: draws.map(([nonce, roll]) => ({
-        nonce, roll, busiId: itemAt(roll).busiId, busiName: itemAt(roll).busiName, table: 1,
-        zhongzi: CLIENT, hashfuwuqizhongzi: HASH, fuwuqizhongzi: seed,
-      })),
-    },
-  }
-}
-
-const dreamRecord = (dreamId: number, hundredths: number, seed = SEED) => ({
-  dreamId, getNum: hundredths / 100, min: 20, max: 60, status: hundredths >= 2000 && hundredths < 6000 ? 1 : 2,
-  zhongzi: CLIENT, fuwuqizhongzi: seed, hashfuwuqizhongzi: HASH,
-})
-
-// Ten participants in join order, with ids past 2^53 as the shop writes them.
-const MEMBERS = Array.from({ length: 10 }, (_, i) => String(1810613563249684481n + BigInt(i * 4194304)))
-const DIGEST = 'e17cbe05c3673a272430e4b3b3ebe2cf3a3149a17e38c5d3d3fe49a13b3208e7'
-const ROOM_ROLLS = [[530622648, 8], [3187548899, 9], [3102582911, 1]] as const
-
-function roomRecord(seed = SEED) {
-  return {
-    boxProducts: [{ id: 7, productName: 'AK-47 | 红线' }, { id: 8, productName: '钻石' }, { id: 9, productName: 'AWP | 二西莫夫' }],
-    fairness: {
-      hashfuwuqizhongzi: HASH,
-      fuwuqizhongzi: seed,
-      memberHash: DIGEST,
-      memberIds: MEMBERS,
-      rolls: seed ? ROOM_ROLLS.map(([roll, index], k) => ({ nth: k + 1, prizeId: 7 + k, roll, index, userId: MEMBERS[index] })) : [],
-    },
-  }
-}
 
 interface Kind {
   name: string
@@ -78,10 +30,10 @@ interface Kind {
 const kinds: Kind[] = [
   {
     name: 'dream attempts 1-3',
-    shop: () => [1, 2, 3].map(n => dreamRollHundredths(SEED, CLIENT, n)),
+    shop: () => DREAM_ROLLS.map(([n]) => dreamRollHundredths(SEED, CLIENT, n)),
     expected: [3991, 1130, 6946],
     check: async h => {
-      const checks = await Promise.all([[1, 3991], [2, 1130], [3, 6946]].map(([id, roll]) => checkDream(readDreamProof(dreamRecord(id, roll))!, h)))
+      const checks = await Promise.all(DREAM_ROLLS.map(([id, roll]) => checkDream(readDreamProof(dreamRecord(id, roll))!, h)))
       return checks.find(c => c.state !== 'pass') ?? checks[0]
     },
   },
@@ -89,13 +41,13 @@ const kinds: Kind[] = [
     name: 'a single box opening (nonce 8)',
     shop: () => [shopBoxRoll(SEED, CLIENT, 8)],
     expected: [3630],
-    check: h => checkBox(readBoxProof(boxRecord([[8, 3630]]))!, h),
+    check: h => checkBox(readBoxProof(boxRecord(BOX_ONE))!, h),
   },
   {
     name: 'a box opened five times (nonces 9-13)',
     shop: () => [9, 10, 11, 12, 13].map(n => shopBoxRoll(SEED, CLIENT, n)),
     expected: [2860, 148, 5424, 9373, 6776],
-    check: h => checkBox(readBoxProof(boxRecord([[9, 2860], [10, 148], [11, 5424], [12, 9373], [13, 6776]]))!, h),
+    check: h => checkBox(readBoxProof(boxRecord(BOX_FIVE))!, h),
   },
   {
     name: 'a roll room of 3 prizes among 10 participants',
@@ -125,7 +77,7 @@ type Bend = [name: string, check: (h: Hasher) => Promise<FairCheck>, expected: F
 
 function bentBox(bend: (proof: BoxProof) => void): (h: Hasher) => Promise<FairCheck> {
   return (h) => {
-    const proof = readBoxProof(boxRecord([[9, 2860], [10, 148], [11, 5424], [12, 9373], [13, 6776]]))!
+    const proof = readBoxProof(boxRecord(BOX_FIVE))!
     bend(proof)
     return checkBox(proof, h)
   }
