@@ -5,17 +5,10 @@ import { decryptPayload } from './crypto'
 import { parseJson } from './json'
 import { ensureKeys, type KeyPair } from './keys'
 import { Codes, Refusal } from './refusals'
-import { Router, type OpContext } from './router'
-import { seedIfEmpty } from './seed/seed'
+import { buildRouter } from './router'
 import { FEATURES } from './features'
-import { getMeta, openDb, setMeta, type Db } from './db'
-import { registerConfig } from './ops/config'
-import { registerHome } from './ops/home'
-import { registerLogin } from './ops/login'
-import { registerOrder } from './ops/order'
-import { registerProduct } from './ops/product'
-import { registerProp } from './ops/prop'
-import { registerUser } from './ops/user'
+import { openDb, prepareDb, type Db } from './db'
+import type { OpContext } from './types'
 
 export interface Reply {
   code: number
@@ -59,19 +52,6 @@ export interface Shop {
   close(): void
 }
 
-function buildRouter(): Router {
-  const router = new Router()
-  registerLogin(router)
-  registerConfig(router)
-  registerHome(router)
-  registerProduct(router)
-  registerProp(router)
-  registerOrder(router)
-  registerUser(router)
-  for (const feature of FEATURES) feature.register(router)
-  return router
-}
-
 export function fileUrlFor(baseUrl: string) {
   return (name: string) => (!name ? '' : /^https?:\/\//.test(name) ? name : `${baseUrl}/files/${name}`)
 }
@@ -87,17 +67,7 @@ export function createShop(options: ShopOptions): Shop {
   const log = options.log ?? ((line: string) => console.log(line))
   const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
   const demo = options.demo === true
-  for (const feature of FEATURES) if (feature.schema) db.exec(feature.schema)
-  for (const feature of FEATURES) feature.migrate?.(db)
-  seedIfEmpty(db, now())
-  for (const feature of FEATURES) {
-    if (!feature.seed || getMeta(db, `seeded:${feature.name}`)) continue
-    const seed = feature.seed
-    db.transaction(() => {
-      seed(db, now())
-      setMeta(db, `seeded:${feature.name}`, String(now()))
-    })()
-  }
+  prepareDb(db, FEATURES, now())
   const router = buildRouter()
 
   function run(path: string, payload: unknown, token: string, baseUrl: string): { reply: Reply, userId: string } {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Shop } from './app'
-import { pendingSmsCode } from './ops/login'
+import { pendingSmsCode } from './features/account'
 import { PHONE, idText, text } from './payload'
 import { recordInvitation } from './shop/growth'
 import { findUserByPhone } from './shop/users'

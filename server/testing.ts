@@ -3,6 +3,7 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { sm2 } from 'sm-crypto-v2'
 import { createShop, type Shop } from './app'
 import { createRequestHandler } from './http'
@@ -56,12 +57,26 @@ export function encryptPayload(publicKey: string | ReturnType<typeof sm2.precomp
   return withPrefix ? `04${cipher}` : cipher
 }
 
-/** A shop on a free port with its own data folder; the demo switch is on unless `demo` is false. */
-export async function startTestShop(options: { demo?: boolean } = {}): Promise<TestShop> {
+export interface TestShopOptions {
+  /** The demo switch; on unless false. */
+  demo?: boolean
+  /** SQL run into the data folder's database before the shop opens it (an older shop's database). */
+  database?: string
+  /** The clock's start; the real time by default. */
+  now?: number
+}
+
+/** A shop on a free port with its own data folder. */
+export async function startTestShop(options: TestShopOptions = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-shop-'))
+  if (options.database !== undefined) {
+    const db = new Database(join(dataDir, 'shop.sqlite'))
+    db.exec(options.database)
+    db.close()
+  }
   const sms = new Map<string, string>()
   const logs: string[] = []
-  const clock = { now: Date.now() }
+  const clock = { now: options.now ?? Date.now() }
   const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true })
   // The port is known once listening; the handler gives out addresses under it, as main.ts does.
   const server: Server = createServer()

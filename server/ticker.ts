@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto'
 import type { Shop } from './app'
-import { openForCrowd } from './seed/seed'
+import { openForCrowd } from './features/boxes'
 import { settleRooms } from './shop/rewards-roll'
 
 /** Marks extraction orders older than the delay as delivered. Returns how many were completed. */

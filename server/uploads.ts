@@ -5,7 +5,7 @@ import type { Shop } from './app'
 import { authenticate } from './auth'
 import type { Db } from './db'
 import { Codes } from './refusals'
-import type { UserRow } from './shop/users'
+import type { UserRow } from './types'
 
 // `common/upload` (a user's picture, e.g. an avatar) and the files it stores. A stored file is only
 // ever one of the raster formats the app shows, recognised by its first bytes; its name is made

@@ -1,15 +1,15 @@
-import type { Feature } from './feature'
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
 import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { ok, paged, type Router, type UserContext } from '../router'
 import { checkBand, DREAM_SCHEMA, dreamCost, playDream } from '../shop/dream'
-import { changeClientSeed, FAIRNESS_SCHEMA, migrateFairness, revealedSeed, seedState } from '../shop/fairness'
-import { itemFields, type ProductRow } from '../shop/items'
+import { changeClientSeed, FAIRNESS_SCHEMA, revealedSeed, seedState } from '../shop/fairness'
+import { findProduct, itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
 import { formatTime } from '../shop/time'
 import { addToStore } from '../shop/warehouse'
+import type { Operations, ProductRow, UserContext } from '../types'
+import { ok, paged, type Feature } from './feature'
 
 // The statement's kind of a dream attempt's charge.
 
@@ -46,10 +46,6 @@ interface RecordRow {
   id: string, user_id: string, product_id: number, name: string, price: number, band_min: number, band_max: number,
   paid: number, roll: number, won: number, nonce: number, client_seed: string, server_seed_hash: string,
   created_at: number, user_name: string, avatar: string
-}
-
-function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }
 
 /** One attempt: charges the cost, draws with the user's seed pair, puts the item in the warehouse. */
@@ -131,11 +127,14 @@ function seedCrowdDreams(db: Db, now: number): void {
 export const dreamFeature: Feature = {
   name: 'dream',
   schema: FAIRNESS_SCHEMA + DREAM_SCHEMA,
-  migrate(db) {
-    migrateFairness(db)
-    // The explanation of a shop made earlier, unless its operators rewrote it, now tells the proof too.
-    db.prepare("UPDATE configs SET memo = ? WHERE code = 'fairness_box' AND memo = ?").run(FAIRNESS_TEXTS.box, FAIRNESS_BOX_BEFORE)
-  },
+  migrations: [{
+    // The box explanation of a shop made before openings kept their draw-by-draw proof, unless its
+    // operators rewrote it, now tells how a roll selects an item and where the proof is.
+    id: 'dream:fairness-box-text-draw-by-draw',
+    run(db) {
+      db.prepare("UPDATE configs SET memo = ? WHERE code = 'fairness_box' AND memo = ?").run(FAIRNESS_TEXTS.box, FAIRNESS_BOX_BEFORE)
+    },
+  }],
   seed(db, now) {
     const config = db.prepare('UPDATE configs SET memo = ? WHERE code = ?')
     config.run(FAIRNESS_TEXTS.box, 'fairness_box')
@@ -143,7 +142,7 @@ export const dreamFeature: Feature = {
     db.prepare("UPDATE rule_contents SET memo = ? WHERE id = '8'").run(FAIRNESS_TEXTS.rule)
     seedCrowdDreams(db, now)
   },
-  register(r: Router) {
+  register(r: Operations) {
     r.user('order/dream', sendDream)
     r.user('product/dreamlist', dreamList)
     r.user('user/getPeace', searchFairness)

@@ -2,13 +2,12 @@
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
 import { asRecord, paging, selectPage, text } from '../payload'
-import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
 import { itemFields } from '../shop/items'
 import { onRechargePaid } from '../shop/recharge'
 import { formatTime } from '../shop/time'
-import type { UserRow } from '../shop/users'
 import { GROWTH_SCHEMA, claimPassPhrase, creditCommission, maskPhone, storeApplication } from '../shop/growth'
-import type { Feature } from './feature'
+import type { OpContext, Operations, UserContext, UserRow } from '../types'
+import { ok, paged, type Feature } from './feature'
 
 const HOUR = 3600 * 1000
 
@@ -23,7 +22,7 @@ export const growthFeature: Feature = {
   name: 'growth',
   schema: GROWTH_SCHEMA,
   seed,
-  register(r: Router) {
+  register(r: Operations) {
     onRechargePaid(creditCommission)
     r.user('user/rewardList', rewardList)
     r.user('user/getChildList', childList)

@@ -1,17 +1,17 @@
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
 import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
-import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
 import { itemCard, itemCover } from '../shop/items'
 import {
-  ROLL_DRAW_RULE, ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, migrateRooms, roomProof, settleRooms,
+  ROLL_DRAW_RULE, ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, ROOMS_COMMITTED, roomProof, settleRooms,
   type RollRoomRow, type RoomPlan,
 } from '../shop/rewards-roll'
 import {
   DAILY_TASKS, SIGN_DAYS, SIGN_TABLES, claimTask, rewardRecord, signIn, signState, taskStatus,
 } from '../shop/rewards-tasks'
 import { formatTime } from '../shop/time'
-import type { Feature } from './feature'
+import type { OpContext, Operations, UserContext } from '../types'
+import { ok, paged, type Feature } from './feature'
 
 // Sign-in and daily tasks (`task/*`) and roll rooms (`rollRoom/*`).
 
@@ -174,9 +174,9 @@ export { settleRooms }
 export const rewardsFeature: Feature = {
   name: 'rewards',
   schema: SIGN_TABLES + ROLL_TABLES,
-  migrate: migrateRooms,
+  migrations: [ROOMS_COMMITTED],
   seed,
-  register(r: Router) {
+  register(r: Operations) {
     r.user('task/getQiandaoTask', taskSignList)
     r.user('task/qiandao', taskSign)
     r.user('task/getDayTask', taskDailyList)

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import { addColumns, type Db } from '../db'
+import { addColumns, type Db, type Migration } from '../db'
 import { Codes, refuse } from '../refusals'
 
 // Provably fair draws. Each user holds a seed pair: a client seed the user may choose, and a server
@@ -42,19 +42,23 @@ CREATE TABLE IF NOT EXISTS fairness_box_tables (
 );
 `
 
-/** What a box draw keeps of its fairness (box openings and see-through reveals alike); NULL for the crowd's. */
-const BOX_DRAW_COLUMNS = {
+/**
+ * What a box draw keeps of its fairness, in the tables of box openings and of see-through reveals
+ * (there in their CREATE TABLE as these columns); NULL for the crowd's draws and for draws made
+ * before draws kept it.
+ */
+export const BOX_DRAW_COLUMNS = {
   nonce: 'INTEGER',
   client_seed: 'TEXT',
   server_seed_hash: 'TEXT',
   table_id: 'INTEGER',
 }
 
-/** Gives the box draws of a database made before they kept their proof the columns to keep it in. */
-export function migrateFairness(db: Db): void {
-  addColumns(db, 'box_opens', BOX_DRAW_COLUMNS)
-  addColumns(db, 'reveals', BOX_DRAW_COLUMNS)
-}
+/** The migration that gives a table of box draws of an earlier shop the columns of their proof. */
+export const boxDrawProofColumns = (table: string): Migration => ({
+  id: `${table}:draw-proof`,
+  run: db => addColumns(db, table, BOX_DRAW_COLUMNS),
+})
 
 export const CLIENT_SEED_MAX = 64
 

@@ -2,7 +2,7 @@ import type { Db } from '../db'
 import { newId } from '../ids'
 import { asList, asRecord, idText, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import type { ProductRow } from './items'
+import type { ProductRow } from '../types'
 import { credit, debit } from './ledger'
 import { addToStore, heldQuantity, takeFromStore } from './warehouse'
 

@@ -6,7 +6,8 @@ import { PHONE } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { credit } from './ledger'
 import type { RechargeOrderRow } from './recharge'
-import { getUser, vipLevelFor, type UserRow } from './users'
+import type { UserRow } from '../types'
+import { getUser, vipLevelFor } from './users'
 import { addToStore } from './warehouse'
 
 const DAY = 24 * 3600 * 1000

@@ -1,4 +1,4 @@
-import { addColumns, type Db } from '../db'
+import { addColumns, type Db, type Migration } from '../db'
 import { Codes, refuse } from '../refusals'
 import { fairNumber, newServerSeed, sha256 } from './fairness'
 import { credit } from './ledger'
@@ -93,15 +93,19 @@ export interface RoomPlan {
 }
 
 /**
- * Gives a database made before rooms were committed the columns for it; its open rooms get their
- * seed now (before their draw) and their rules the algorithm. Rooms drawn before stay without a proof.
+ * A database made before rooms were committed gets the columns for it; its open rooms get their seed
+ * now (still before their draw) and their rules the algorithm. Rooms drawn before stay without a proof.
  */
-export function migrateRooms(db: Db): void {
-  addColumns(db, 'roll_rooms', { server_seed: 'TEXT', member_ids: 'TEXT' })
-  const open = db.prepare('SELECT id, memo FROM roll_rooms WHERE status = 0 AND server_seed IS NULL').all() as { id: number, memo: string }[]
-  const commit = db.prepare('UPDATE roll_rooms SET server_seed = ?, memo = ? WHERE id = ?')
-  const rule = ROLL_DRAW_RULE.map(line => `<p>${line}</p>`).join('')
-  for (const room of open) commit.run(newServerSeed(), room.memo.includes(ROLL_DRAW_RULE[0]) ? room.memo : room.memo + rule, room.id)
+export const ROOMS_COMMITTED: Migration = {
+  id: 'roll_rooms:committed-seed',
+  run(db) {
+    addColumns(db, 'roll_rooms', { server_seed: 'TEXT', member_ids: 'TEXT' })
+    if (!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'roll_rooms'").get()) return
+    const open = db.prepare('SELECT id, memo FROM roll_rooms WHERE status = 0 AND server_seed IS NULL').all() as { id: number, memo: string }[]
+    const commit = db.prepare('UPDATE roll_rooms SET server_seed = ?, memo = ? WHERE id = ?')
+    const rule = ROLL_DRAW_RULE.map(line => `<p>${line}</p>`).join('')
+    for (const room of open) commit.run(newServerSeed(), room.memo.includes(ROLL_DRAW_RULE[0]) ? room.memo : room.memo + rule, room.id)
+  },
 }
 
 export function createRoom(db: Db, plan: RoomPlan, startAt: number, drawAt: number, now: number): number {

@@ -2,26 +2,11 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { newId } from '../ids'
 import { idNumber, money } from '../json'
-import type { OpContext } from '../router'
+import type { OpContext, UserRow, VipLevelRow } from '../types'
 import { credit } from './ledger'
 import { formatTime } from './time'
 import { grantProp, PropKind } from './props'
 import { giveVoucher, usableVoucherCount } from './vouchers'
-
-export interface UserRow {
-  id: string
-  phone: string | null
-  name: string
-  avatar: string
-  balance: number
-  total_recharge: number
-  total_reward: number
-  steam_url: string
-  system_type: string
-  is_demo: number
-  closed_at: number | null
-  created_at: number
-}
 
 export const AVATAR_COUNT = 12
 export const WELCOME_BALANCE = 100_000 // 1000.00 diamonds
@@ -58,15 +43,6 @@ export function createUser(db: Db, phone: string, now: number, systemType = ''):
   grantProp(db, id, PropKind.redraw, 1)
   grantProp(db, id, PropKind.seeThrough, 1)
   return getUser(db, id)
-}
-
-export interface VipLevelRow {
-  id: number
-  name: string
-  threshold: number
-  cover: string
-  redraw_cards: number
-  reward: number
 }
 
 /** The noble level reached by a total recharge (one point per yuan; thresholds in cents of points). */

@@ -1,4 +1,4 @@
-import { test, expect, currentPath } from '../fixtures'
+import { test, expect, currentPath, everywhere } from '../fixtures'
 
 test.describe('start screen', () => {
   test('shows the server picture, counts down from 5 and lands on the boxes tab once', async ({ page, api }) => {
@@ -19,7 +19,7 @@ test.describe('start screen', () => {
     await expect(page.locator('.zv-tabbar')).toBeVisible()
     await expect(page.locator('.zv-tabbar__item.is-on')).toHaveText('开箱')
     // The start screen is gone for good: it cannot be gone back to.
-    await expect(page.locator('[data-page="pages/start/index"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/start/index"]')).toHaveCount(0)
   })
 
   test('skip at 3 switches at once and no second switch follows', async ({ page, api }) => {

@@ -2,14 +2,10 @@
 // The shop's proofs as the app receives them, checked with the app's own code: box openings draw by
 // draw (see-through reveals included), roll rooms committed before their draw; the seeds are never
 // reused and the one in use is never shown; a database made before any of this keeps opening.
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createShop } from '../../../server/app'
 import { demoDrawRoom } from '../../../server/features/rewards'
-import { toJson, parseJson } from '../../../server/json'
+import { toJson } from '../../../server/json'
 import { sha256 } from '../../../server/shop/fairness'
 import { ROLL_DRAW_RULE, createRoom } from '../../../server/shop/rewards-roll'
 import { startTestShop, type ApiReply, type TestShop } from '../../../server/testing'
@@ -183,41 +179,49 @@ describe('a roll room', () => {
 })
 
 describe('a database made before draws kept their proof', () => {
-  it('keeps opening: its old openings show no proof, new ones do, and its open rooms commit before their draw', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-old-'))
-    const codes = new Map<string, string>()
-    const options = { dataDir, log: () => undefined, sendSms: (phone: string, code: string) => codes.set(phone, code), demo: true }
-    try {
-      let shop = createShop(options)
-      const call = (path: string, payload: unknown, token = '') => parseJson(toJson(shop.invoke(path, payload, token, 'http://127.0.0.1'))) as ApiReply
-      call('common/login/sendCode', { phone: '13700000001' })
-      const token = call('common/login/login', { phone: '13700000001', code: codes.get('13700000001'), systemType: 'android' }).data.token as string
-      expect(call('product/buybox', { id: 1, quantity: 2 }, token).code).toBe(0)
-      shop.close()
+  // The fixture of old-database.test.ts: a shop database as the server made it before this.
+  const SQL = readFileSync(new URL('./fixtures/shop-before-areas.sql', import.meta.url), 'utf8')
+  const A = { token: '54e0df125e64ab6b67ce52233da3161b37f35f83769b3d684e1d430c5b98f2b7' }
+  const NOW = 1748829600000 + 3600_000
+  let old: TestShop
 
-      // The layout of the earlier shop: no proof columns, rooms without seeds, the earlier texts.
-      const old = new Database(join(dataDir, 'shop.sqlite'))
-      for (const table of ['box_opens', 'reveals']) {
-        for (const column of ['nonce', 'client_seed', 'server_seed_hash', 'table_id']) old.exec(`ALTER TABLE ${table} DROP COLUMN ${column}`)
-      }
-      for (const column of ['server_seed', 'member_ids']) old.exec(`ALTER TABLE roll_rooms DROP COLUMN ${column}`)
-      old.prepare("UPDATE roll_rooms SET memo = '<p>到达公布时间后系统随机开奖。</p>'").run()
-      old.close()
+  beforeAll(async () => {
+    old = await startTestShop({ database: SQL, now: NOW })
+  })
+  afterAll(async () => {
+    await old.close()
+  })
 
-      shop = createShop(options)
-      const [earlier] = call('product/boxOpenList', { page: 1, current: 1, size: 20 }, token).data
-      expect(earlier.opens).toHaveLength(2)
-      expect(earlier.proof).toBeUndefined()
-      expect(call('product/buybox', { id: 1, quantity: 1 }, token).code).toBe(0)
-      const [now] = call('product/boxOpenList', { page: 1, current: 1, size: 20 }, token).data
-      expect(now.proof.draws).toHaveLength(1)
-      const room = call('rollRoom/detail', { id: 1 }, token).data
-      expect(room.fairness.hashfuwuqizhongzi).toMatch(/^[0-9a-f]{64}$/)
-      expect(room.memo).toContain('到达公布时间后系统随机开奖。')
-      expect(room.memo).toContain(ROLL_DRAW_RULE[0])
-      shop.close()
-    } finally {
-      rmSync(dataDir, { recursive: true, force: true })
+  it('gets the columns a new database is made with', () => {
+    const columns = (db: TestShop['shop']['db'], table: string) => (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(c => c.name).sort()
+    for (const table of ['box_opens', 'reveals', 'roll_rooms', 'fairness_box_tables']) {
+      expect(columns(old.shop.db, table), table).toEqual(columns(t.shop.db, table))
     }
+  })
+
+  it('keeps its openings, without a proof; its new openings have one', async () => {
+    const history = async () => (await old.call('product/boxOpenList', { page: 1, current: 1, size: -1 }, { token: A.token })).data as Record<string, unknown>[]
+    const before = await history()
+    expect(before.length).toBeGreaterThan(0)
+    expect(before.every(r => r.proof === undefined && (r.opens as unknown[]).length > 0)).toBe(true)
+    expect((await old.call('product/buybox', { id: 1, quantity: 2 }, { token: A.token })).code).toBe(0)
+    const [now] = await history()
+    expect(readBoxProof(now)!.draws).toHaveLength(2)
+    // The fairness text tells how a roll selects an item, and where the proof is.
+    const text = (await old.call('common/getByCode', { code: 'fairness_box' })).data.memo as string
+    expect(text).toContain('roll 落在哪件饰品的区间内，即开出该饰品')
+    expect(text).toContain('开箱证明')
+  })
+
+  it('commits its open rooms before their draw and writes the algorithm into their rules', async () => {
+    const room = (await old.call('rollRoom/detail', { id: 3 }, { token: A.token })).data
+    expect(room.isReward).toBe(2)
+    expect(room.fairness).toEqual({ hashfuwuqizhongzi: expect.stringMatching(/^[0-9a-f]{64}$/), fuwuqizhongzi: '' })
+    expect(room.memo).toMatch(/^<p>所有已登录用户均可免费加入。<\/p>/)
+    for (const line of ROLL_DRAW_RULE) expect(room.memo).toContain(line)
+    expect(demoDrawRoom(old.shop.db, 3, old.clock.now)).toBe(true)
+    const drawn = (await old.call('rollRoom/detail', { id: 3 }, { token: A.token })).data
+    expect(drawn.fairness.hashfuwuqizhongzi).toBe(room.fairness.hashfuwuqizhongzi)
+    expect(await checkRoom(readRoomProof(drawn)!, h)).toEqual({ state: 'pass' })
   })
 })

@@ -1,26 +1,65 @@
 import { idNumber, money } from '../json'
 import { asRecord, idText, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { ok, type OpContext, type Router, type UserContext } from '../router'
 import { findBox, openBox, orderItems, revealDrawn, revealNext, type BoxRow } from '../shop/boxes'
+import { boxDrawProofColumns } from '../shop/fairness'
 import { itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
 import { PROP_INFO, PropKind, propQuantity, useProp } from '../shop/props'
 import { takeFromStore } from '../shop/warehouse'
-import { boxRecord } from './home'
-import { findOwnOrder } from './product'
+import type { OpContext, Operations, UserContext } from '../types'
+import { boxRecord, findOwnOrder } from './boxes'
+import { ok, type Feature } from './feature'
+
+// Prop cards: the redraw card (an opening drawn again) and the see-through card (a box's next
+// opening revealed before it is paid for).
 
 /** How long a revealed item waits to be paid for. */
 export const REVEAL_LIFE_MS = 10 * 60 * 1000
 
-export function registerProp(r: Router): void {
-  r.user('daoju/getDaojuList', propList)
-  r.user('daoju/getDaojuQuantity', propQuantities)
-  r.user('daoju/chongchouBox', propRedraw)
-  r.user('daoju/boxlist', propBoxList)
-  r.user('daoju/toushiBox', propHyaline)
-  r.user('daoju/toushiBoxOpenList', propHyalineOrders)
-  r.user('daoju/paytoushiBox', propHyalinePay)
+const SCHEMA = `
+-- Prop cards held. son_type 1: redraw card; 2: see-through card.
+CREATE TABLE IF NOT EXISTS props (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  son_type INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  PRIMARY KEY (user_id, son_type)
+);
+
+-- Items revealed by a see-through card: the box's next opening for this user, payable until expires_at.
+-- status: 0 waiting, 1 paid (order_id is the opening). nonce … table_id: the draw's proof (BOX_DRAW_COLUMNS).
+CREATE TABLE IF NOT EXISTS reveals (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  box_id INTEGER NOT NULL REFERENCES boxes(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  price INTEGER NOT NULL,
+  roll INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  order_id TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  nonce INTEGER,
+  client_seed TEXT,
+  server_seed_hash TEXT,
+  table_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS reveals_user ON reveals(user_id, created_at);
+`
+
+export const propsFeature: Feature = {
+  name: 'props',
+  schema: SCHEMA,
+  migrations: [boxDrawProofColumns('reveals')],
+  register(r: Operations) {
+    r.user('daoju/getDaojuList', propList)
+    r.user('daoju/getDaojuQuantity', propQuantities)
+    r.user('daoju/chongchouBox', propRedraw)
+    r.user('daoju/boxlist', propBoxList)
+    r.user('daoju/toushiBox', propHyaline)
+    r.user('daoju/toushiBoxOpenList', propHyalineOrders)
+    r.user('daoju/paytoushiBox', propHyalinePay)
+  },
 }
 
 function propList(ctx: UserContext) {

@@ -1,11 +1,14 @@
 import { randomInt } from 'node:crypto'
-import { issueToken } from '../auth'
+import { issueToken, revokeTokens } from '../auth'
 import type { Db } from '../db'
 import { PHONE, asRecord, text } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { ok, refusedKeeping, type OpContext, type OpResult, type Router } from '../router'
 import { redeemCarrierToken } from '../shop/carrier'
 import { createUser, findUserByPhone, getUser, userRecord } from '../shop/users'
+import type { OpContext, OpResult, Operations, UserContext } from '../types'
+import { ok, refusedKeeping, type Feature } from './feature'
+
+// Login and account: the SMS code and the carrier's one-tap login, the tokens, closing an account.
 
 const CODE_LIFE_MS = 5 * 60 * 1000
 // Journeys shorten the resend interval (SMS_RESEND_SECONDS); the shop's own rule is sixty seconds.
@@ -14,9 +17,40 @@ const MAX_ATTEMPTS = 5
 
 interface SmsRow { phone: string, code: string, sent_at: number, expires_at: number, attempts: number }
 
-export function registerLogin(r: Router): void {
-  r.open('common/login/sendCode', sendCode)
-  r.open('common/login/login', login)
+const SCHEMA = `
+-- Only a token's SHA-256 is stored.
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS carrier_tokens (
+  hash TEXT PRIMARY KEY,
+  phone TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  used_at INTEGER
+);
+`
+
+export const accountFeature: Feature = {
+  name: 'account',
+  schema: SCHEMA,
+  register(r: Operations) {
+    r.open('common/login/sendCode', sendCode)
+    r.open('common/login/login', login)
+    r.user('user/deleteUser', userDestroy)
+  },
 }
 
 function checkedPhone(value: unknown): string {
@@ -87,4 +121,14 @@ function login(ctx: OpContext) {
   }
   const token = issueToken(ctx.db, user.id, ctx.now)
   return { ...ok({ ...userRecord(ctx, user), token }, '登录成功'), userId: user.id }
+}
+
+/** Closes the account: refused while an extraction is still on its way. */
+function userDestroy(ctx: UserContext) {
+  const open = ctx.db.prepare('SELECT COUNT(*) AS n FROM steam_orders WHERE user_id = ? AND send_status = 1').get(ctx.user.id) as { n: number }
+  if (open.n > 0) refuse(Codes.bad, '您有正在进行中的提取订单，暂时无法注销')
+  // The phone is released so that the next login with it starts a new account.
+  ctx.db.prepare('UPDATE users SET closed_at = ?, phone = NULL WHERE id = ?').run(ctx.now, ctx.user.id)
+  revokeTokens(ctx.db, ctx.user.id)
+  return ok(null, '注销成功')
 }
