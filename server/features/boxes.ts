@@ -7,6 +7,7 @@ import { FEED_DEPTH, asRecord, idText, paging, selectPage, whole } from '../payl
 import { Codes, refuse } from '../refusals'
 import { DEMO_PLAYERS, SEED_BOXES, SEED_CATEGORIES, SEED_PRODUCTS, boxOdds, modelOf } from '../seed/catalogue'
 import { boxCover, findBox, openBox, orderItems, type BoxOrderRow, type BoxRow } from '../shop/boxes'
+import { boxDrawProofColumns } from '../shop/fairness'
 import { GOLD_GRADE, GRADES, RED_GRADE, findProduct, itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
 import { recycleFee, recycleValue } from '../shop/recycling'
@@ -76,6 +77,7 @@ CREATE TABLE IF NOT EXISTS box_orders (
 );
 CREATE INDEX IF NOT EXISTS box_orders_user ON box_orders(user_id, created_at);
 
+-- nonce … table_id: the draw's proof (BOX_DRAW_COLUMNS in shop/fairness.ts); empty for the crowd's draws.
 CREATE TABLE IF NOT EXISTS box_opens (
   id TEXT PRIMARY KEY,
   order_id TEXT NOT NULL REFERENCES box_orders(id),
@@ -84,7 +86,11 @@ CREATE TABLE IF NOT EXISTS box_opens (
   product_id INTEGER NOT NULL REFERENCES products(id),
   price INTEGER NOT NULL,
   roll INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  nonce INTEGER,
+  client_seed TEXT,
+  server_seed_hash TEXT,
+  table_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS box_opens_order ON box_opens(order_id);
 CREATE INDEX IF NOT EXISTS box_opens_box ON box_opens(box_id, created_at);
@@ -94,7 +100,7 @@ CREATE INDEX IF NOT EXISTS box_opens_time ON box_opens(created_at);
 export const boxesFeature: Feature = {
   name: 'boxes',
   schema: SCHEMA,
-  migrations: [seededBeforeAreas('boxes')],
+  migrations: [seededBeforeAreas('boxes'), boxDrawProofColumns('box_opens')],
   seed(db, now) {
     seedCatalogue(db)
     seedCrowd(db, now)

@@ -2,7 +2,7 @@ import { newId } from '../ids'
 import { idNumber, money } from '../json'
 import { asList, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { boxCover } from '../shop/boxes'
+import { boxCover, openingProof } from '../shop/boxes'
 import { findProduct, itemFields } from '../shop/items'
 import { credit } from '../shop/ledger'
 import { recycleFee, recycleQuote } from '../shop/recycling'
@@ -193,8 +193,12 @@ function boxOpenHistory(ctx: UserContext) {
     quantity: row.quantity,
     opens: (opens.all(row.id) as { id: string, product_id: number, name: string, price: number }[])
       .map(o => ({ id: idNumber(o.id), ...itemFields(ctx, o.product_id, o.name, o.price) })),
+    ...proofField(openingProof(ctx.db, row.id)),
   })), totalPage)
 }
+
+/** An opening's draw-by-draw proof, where its draws kept one. */
+const proofField = (proof: Record<string, unknown> | null) => (proof ? { proof } : {})
 
 interface BillRow { id: string, inout: 'in' | 'out', amount: number, balance_after: number, kind: string, memo: string, created_at: number }
 

@@ -42,11 +42,18 @@ afterAll(async () => {
 const asA = (path: string, payload: unknown = {}) => t.call(path, payload, { token: A.token })
 const all = { page: 1, current: 1, size: -1 }
 
-// The published texts that promised what the shop did not do are today's (see the next test).
-const corrected = (name: string, row: Record<string, unknown>) => {
+type Row = Record<string, unknown>
+/**
+ * Values that a migration rewrites on purpose: the published texts that promised what the shop did not
+ * do are today's (see the next test); the box fairness text now says how a roll selects an item, and
+ * the rules of the rooms still open now end with how they are drawn (fairness-proof.test.ts).
+ */
+const corrected = (name: string, row: Row): Row => {
   if (name === 'rule_contents' && ['1', '4', '12', '19'].includes(String(row.id))) return { ...row, memo: expect.any(String) }
   if (name === 'notices' && ['新用户注册即送 1000 钻石', '贵族特权升级', 'Roll 房间每周福利', '回收比例说明'].includes(String(row.name))) return { ...row, memo: expect.any(String) }
   if (name === 'configs' && row.code === 'new_red_envelope') return { ...row, value: expect.any(String) }
+  if (name === 'configs' && row.code === 'fairness_box') return { ...row, memo: expect.any(String) }
+  if (name === 'roll_rooms' && row.status === 0) return { ...row, memo: expect.stringContaining(String(row.memo)) }
   return row
 }
 
