@@ -8,6 +8,7 @@ import { Codes, Refusal } from './refusals'
 import { buildRouter } from './router'
 import { FEATURES } from './features'
 import { openDb, prepareDb, type Db } from './db'
+import { smsLimitsFrom, useSmsLimits, type SmsLimits } from './shop/sms'
 import type { OpContext } from './types'
 
 export interface Reply {
@@ -32,6 +33,8 @@ export interface ShopOptions {
    * carrier token, the SMS code read-out, the payment notice, paying at once). Off unless asked for.
    */
   demo?: boolean
+  /** Limits of the login codes texted (shop/sms.ts); by default from the environment. */
+  sms?: Partial<SmsLimits>
 }
 
 export interface Shop {
@@ -45,10 +48,10 @@ export interface Shop {
   readonly demo: boolean
   readonly log: (line: string) => void
   now(): number
-  /** One API call as it arrives over HTTP: the raw body text and the Authorization header. */
-  call(path: string, body: string, token: string, baseUrl: string): Reply
+  /** One API call as it arrives over HTTP: the raw body text, the Authorization header, the sender's address. */
+  call(path: string, body: string, token: string, baseUrl: string, client?: string): Reply
   /** One API call with an already decrypted payload. */
-  invoke(path: string, payload: unknown, token: string, baseUrl: string): Reply
+  invoke(path: string, payload: unknown, token: string, baseUrl: string, client?: string): Reply
   close(): void
 }
 
@@ -67,16 +70,17 @@ export function createShop(options: ShopOptions): Shop {
   const log = options.log ?? ((line: string) => console.log(line))
   const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
   const demo = options.demo === true
+  useSmsLimits(db, { ...smsLimitsFrom(process.env), ...options.sms })
   prepareDb(db, FEATURES, now())
   const router = buildRouter()
 
-  function run(path: string, payload: unknown, token: string, baseUrl: string): { reply: Reply, userId: string } {
+  function run(path: string, payload: unknown, token: string, baseUrl: string, client = ''): { reply: Reply, userId: string } {
     const operation = router.find(path)
     if (!operation) return { reply: reply(Codes.notFound, '未知接口'), userId: '-' }
     const at = now()
     const user = token ? authenticate(db, token, at) : null
     if (operation.needsUser && !user) return { reply: reply(Codes.loginRequired, '请先登录'), userId: '-' }
-    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), origin: baseUrl, sendSms, demo }
+    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), origin: baseUrl, sendSms, demo, client }
     try {
       // Each operation is one transaction: a refusal half-way leaves nothing behind.
       const result = db.transaction(() => operation.handle(ctx))()
@@ -106,16 +110,16 @@ export function createShop(options: ShopOptions): Shop {
     demo,
     log,
     now,
-    invoke(path, payload, token, baseUrl) {
+    invoke(path, payload, token, baseUrl, client) {
       const started = Date.now()
-      return logged(path, started, run(path, payload, token, baseUrl))
+      return logged(path, started, run(path, payload, token, baseUrl, client))
     },
-    call(path, body, token, baseUrl) {
+    call(path, body, token, baseUrl, client) {
       const started = Date.now()
       if (!router.find(path)) return logged(path, started, { reply: reply(Codes.notFound, '未知接口'), userId: '-' })
       const payload = readPayload(body, keys.privateKey)
       if (payload instanceof Refusal) return logged(path, started, { reply: reply(payload.code, payload.message), userId: '-' })
-      return logged(path, started, run(path, payload.value, token, baseUrl))
+      return logged(path, started, run(path, payload.value, token, baseUrl, client))
     },
     close() {
       db.close()

@@ -139,3 +139,16 @@ export function seededBeforeAreas(area: string): Migration {
     },
   }
 }
+
+/**
+ * For a migration: adds the columns a table lacks (its rows keep their values, the new columns start
+ * NULL or at their default). `columns` maps a name to its type as in CREATE TABLE. A table the
+ * database does not have yet is left alone: it is made in today's shape after the migrations.
+ */
+export function addColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(c => c.name))
+  if (have.size === 0) return
+  for (const [name, declaration] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${declaration}`)
+  }
+}

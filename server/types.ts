@@ -20,6 +20,8 @@ export interface OpContext {
   sendSms(phone: string, code: string): void
   /** The demo switch: demo-only stand-ins may answer. */
   demo: boolean
+  /** The sender's network address as the transport saw it ('' when unknown), for per-client limits. */
+  client: string
 }
 
 export interface UserContext extends OpContext {

@@ -3,15 +3,17 @@ import type { Db } from '../db'
 import { seededBeforeAreas } from '../db'
 import { newId } from '../ids'
 import { idNumber, money, toCents } from '../json'
-import { asRecord, idText, paging, selectPage, whole } from '../payload'
+import { FEED_DEPTH, asRecord, idText, paging, selectPage, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { DEMO_PLAYERS, SEED_BOXES, SEED_CATEGORIES, SEED_PRODUCTS, boxOdds, modelOf } from '../seed/catalogue'
 import { boxCover, findBox, openBox, orderItems, type BoxOrderRow, type BoxRow } from '../shop/boxes'
+import { boxDrawProofColumns } from '../shop/fairness'
 import { GOLD_GRADE, GRADES, RED_GRADE, findProduct, itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
-import { recycleValue } from '../shop/recycling'
+import { recycleFee, recycleValue } from '../shop/recycling'
 import { formatTime } from '../shop/time'
 import { AVATAR_COUNT, avatarFile } from '../shop/users'
+import { avatarUrl } from '../shop/avatars'
 import { applyVoucher, findUsableVoucher, markVoucherUsed } from '../shop/vouchers'
 import type { OpContext, Operations, UserContext } from '../types'
 import { ok, paged, type Feature } from './feature'
@@ -75,6 +77,7 @@ CREATE TABLE IF NOT EXISTS box_orders (
 );
 CREATE INDEX IF NOT EXISTS box_orders_user ON box_orders(user_id, created_at);
 
+-- nonce … table_id: the draw's proof (BOX_DRAW_COLUMNS in shop/fairness.ts); empty for the crowd's draws.
 CREATE TABLE IF NOT EXISTS box_opens (
   id TEXT PRIMARY KEY,
   order_id TEXT NOT NULL REFERENCES box_orders(id),
@@ -83,7 +86,11 @@ CREATE TABLE IF NOT EXISTS box_opens (
   product_id INTEGER NOT NULL REFERENCES products(id),
   price INTEGER NOT NULL,
   roll INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  nonce INTEGER,
+  client_seed TEXT,
+  server_seed_hash TEXT,
+  table_id INTEGER
 );
 CREATE INDEX IF NOT EXISTS box_opens_order ON box_opens(order_id);
 CREATE INDEX IF NOT EXISTS box_opens_box ON box_opens(box_id, created_at);
@@ -93,7 +100,7 @@ CREATE INDEX IF NOT EXISTS box_opens_time ON box_opens(created_at);
 export const boxesFeature: Feature = {
   name: 'boxes',
   schema: SCHEMA,
-  migrations: [seededBeforeAreas('boxes')],
+  migrations: [seededBeforeAreas('boxes'), boxDrawProofColumns('box_opens')],
   seed(db, now) {
     seedCatalogue(db)
     seedCrowd(db, now)
@@ -181,7 +188,7 @@ interface OpeningRow {
   product_id: number, name: string, price: number, grade: number, created_at: number
 }
 
-/** The live openings feed of every player, newest first; `newId` narrows it to one box. */
+/** The live openings feed of every player, the newest FEED_DEPTH, newest first; `newId` narrows it to one box. */
 function boxOpenList(ctx: OpContext) {
   const fields = asRecord(ctx.payload)
   const boxId = whole(idText(fields.newId), 0)
@@ -194,12 +201,12 @@ function boxOpenList(ctx: OpContext) {
     JOIN products p ON p.id = o.product_id
     JOIN boxes b ON b.id = o.box_id
     WHERE bo.status = 'open' ${boxId ? 'AND o.box_id = ?' : ''}
-    ORDER BY o.created_at DESC, o.id DESC`, boxId ? [boxId] : [], paging(fields, 20))
+    ORDER BY o.created_at DESC, o.id DESC`, boxId ? [boxId] : [], paging(fields, 20), { depth: FEED_DEPTH })
   return paged(rows.map(row => ({
     id: idNumber(row.id),
     userId: idNumber(row.user_id),
     userName: row.user_name,
-    avater: ctx.fileUrl(row.avatar),
+    avater: avatarUrl(ctx, row.avatar),
     boxId: row.box_id,
     boxName: row.box_name,
     ...itemFields(ctx, row.product_id, row.name, row.price),
@@ -252,7 +259,7 @@ function boxProductDetail(ctx: OpContext) {
   return ok({
     ...boxProductRecord(ctx, item),
     boxId: row.box_id,
-    getMoney: money(recycleValue(item.price)),
+    getMoney: money(recycleValue(item.price, recycleFee(ctx.db, ctx.user))),
     memo: product?.memo ?? '',
   })
 }

@@ -1,8 +1,9 @@
 import { idNumber } from '../json'
 import type { Db } from '../db'
-import { seededBeforeAreas } from '../db'
+import { seededBeforeAreas, type Migration } from '../db'
 import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
+import { envelopeConfig } from '../shop/growth'
 import { formatTime } from '../shop/time'
 import { FAIRNESS_BOX, FAIRNESS_DREAM, NOTICES, PAY_REMINDER, RULE_CONTENTS } from '../seed/texts'
 import type { OpContext, Operations } from '../types'
@@ -57,10 +58,7 @@ const CONFIGS: ConfigSeed[] = [
   { code: 'product_can_buy_level', value: '1' },
   { code: 'pay_reminder', memo: PAY_REMINDER },
   { code: 'daily_sign', file: 'sign.png' },
-  {
-    code: 'new_red_envelope',
-    value: JSON.stringify({ quantity: '200', need: '新注册用户，累计充值满 10 元', time: '每日 10:00 - 22:00', contact: '口令请关注官方公众号「ZORVANE」获取', isOpen: 'on' }),
-  },
+  { code: 'new_red_envelope', value: JSON.stringify(envelopeConfig()) },
   { code: 'anchor_recruitment', file: 'recruit-1.png', sorts: 3 },
   { code: 'anchor_recruitment', file: 'recruit-2.png', sorts: 2 },
   { code: 'anchor_recruitment', file: 'recruit-3.png', sorts: 1 },
@@ -75,13 +73,49 @@ const CONFIGS: ConfigSeed[] = [
   { code: CUSTOMER_SERVICE_CODE, value: 'https://work.weixin.qq.com/kfid/kfc8d0e3a7b1c2f4e90' },
 ]
 
+/** The texts that once promised what the shop did not do (or no longer says what it does), by id or name. */
+const CORRECTED_RULES = ['1', '4', '12', '19']
+const CORRECTED_NOTICES = ['新用户注册即送 1000 钻石', '贵族特权升级', 'Roll 房间每周福利', '回收比例说明']
+
+/**
+ * A database seeded by an earlier shop publishes the texts of that time: the forge's old band, a
+ * flat 90 % recycling rate, monthly noble rewards, a Friday roll room, the envelope's conditions.
+ * They are replaced by today's, which say what the rules do (the envelope keeps its on/off switch).
+ */
+const publishedRulesEnforced: Migration = {
+  id: 'config:published-rules-enforced',
+  run(db) {
+    const has = (table: string) => !!db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table)
+    if (has('rule_contents')) {
+      const rule = db.prepare('UPDATE rule_contents SET memo = ? WHERE id = ?')
+      for (const r of RULE_CONTENTS) if (CORRECTED_RULES.includes(r.id)) rule.run(r.memo, r.id)
+    }
+    if (has('notices')) {
+      const notice = db.prepare('UPDATE notices SET memo = ? WHERE name = ?')
+      for (const n of NOTICES) if (CORRECTED_NOTICES.includes(n.name)) notice.run(n.memo, n.name)
+    }
+    if (has('configs')) {
+      const rows = db.prepare("SELECT id, value FROM configs WHERE code = 'new_red_envelope'").all() as { id: number, value: string }[]
+      for (const row of rows) {
+        let isOpen = 'on'
+        try {
+          isOpen = String((JSON.parse(row.value) as { isOpen?: unknown }).isOpen ?? 'off')
+        } catch {
+          isOpen = 'off'
+        }
+        db.prepare('UPDATE configs SET value = ? WHERE id = ?').run(JSON.stringify({ ...envelopeConfig(), isOpen }), row.id)
+      }
+    }
+  },
+}
+
 interface ConfigRow { id: number, code: string, value: string, file: string, memo: string, sorts: number }
 interface RuleRow { id: string, name: string, memo: string, sorts: number }
 
 export const configFeature: Feature = {
   name: 'config',
   schema: SCHEMA,
-  migrations: [seededBeforeAreas('config')],
+  migrations: [seededBeforeAreas('config'), publishedRulesEnforced],
   seed: seedTexts,
   register(r: Operations) {
     r.open('common/getByCode', getByCode)

@@ -5,7 +5,7 @@ import { MALL_CATEGORIES } from '../seed/catalogue'
 import { forgeGiven, readSelection, swap, swapOffers, type ForgeRecordRow } from '../shop/forge'
 import { GRADES, findProduct, itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
-import { recycleValue } from '../shop/recycling'
+import { recycleFee, recycleValue } from '../shop/recycling'
 import { formatTime } from '../shop/time'
 import { vipLevelFor } from '../shop/users'
 import { addToStore } from '../shop/warehouse'
@@ -102,7 +102,7 @@ function productRecord(ctx: OpContext, product: ProductRow) {
     qualityLevel: product.grade,
     qualityText: GRADES[product.grade].name,
     memo: product.memo,
-    getMoney: money(recycleValue(product.price)),
+    getMoney: money(recycleValue(product.price, recycleFee(ctx.db, ctx.user))),
   }
 }
 

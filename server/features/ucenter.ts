@@ -7,11 +7,14 @@ import { SEED_VIP_LEVELS } from '../seed/catalogue'
 import { COMPLAINT, UCENTER_SCHEMA, claimRecord, claimVipReward, isSteamTradeUrl, seedVipPerks, vipLevelRecords } from '../shop/ucenter'
 import { getUser, userRecord } from '../shop/users'
 import type { Operations, UserContext } from '../types'
+import { avatarChoice, uploadOwnedBy } from '../shop/avatars'
+import { REBATE_SCHEMA } from '../shop/rebates'
+import { TEXT_LIMITS, charCount, cleanText } from '../shop/user-texts'
 import { CUSTOMER_SERVICE_CODE } from './config'
 import { ok, paged, type Feature } from './feature'
 
 // The user centre: the profile (name, avatar, Steam trade link), customer service, noble levels with
-// their perks and one-time rewards, postal addresses, complaints.
+// their perks, one-time rewards and daily rebates (shop/rebates.ts), postal addresses, complaints.
 
 const DAY = 24 * 3600 * 1000
 /** Postal addresses one user may keep. */
@@ -52,7 +55,7 @@ CREATE TABLE IF NOT EXISTS advice (
 
 export const ucenterFeature: Feature = {
   name: 'ucenter',
-  schema: SCHEMA + UCENTER_SCHEMA,
+  schema: SCHEMA + UCENTER_SCHEMA + REBATE_SCHEMA,
   seed(db) {
     seedVipLevels(db)
     seedVipPerks(db)
@@ -82,12 +85,13 @@ function userInfo(ctx: UserContext) {
  */
 function modifyUserInfo(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
-  const name = text(fields.name)
-  const avatar = text(fields.avater)
+  const name = cleanText(text(fields.name))
+  const avatarText = text(fields.avater)
   const steamUrl = text(fields.steamUrl)
-  if (!name && !avatar && !steamUrl) refuse(Codes.bad, '请输入要修改的内容')
-  if (name && [...name].length > 12) refuse(Codes.bad, '昵称不能超过12个字')
-  if (avatar && !/^https?:\/\//.test(avatar)) refuse(Codes.bad, '头像地址不正确')
+  if (!name && !avatarText && !steamUrl) refuse(Codes.bad, '请输入要修改的内容')
+  if (charCount(name) > TEXT_LIMITS.nickname) refuse(Codes.bad, `昵称不能超过${TEXT_LIMITS.nickname}个字`)
+  // Only a default picture or the user's own upload (shop/avatars.ts).
+  const avatar = avatarText ? avatarChoice(avatarText, ctx.origin, upload => uploadOwnedBy(ctx.db, upload, ctx.user.id)) : ''
   if (steamUrl && ctx.user.steam_url) refuse(Codes.bad, '交易链接绑定后无法更改')
   if (steamUrl && !isSteamTradeUrl(steamUrl)) refuse(Codes.bad, '请输入正确的Steam交易链接')
   ctx.db.prepare(`UPDATE users SET name = COALESCE(?, name), avatar = COALESCE(?, avatar), steam_url = COALESCE(?, steam_url) WHERE id = ?`)
@@ -121,8 +125,8 @@ function userVipReward(ctx: UserContext) {
 /** A complaint or suggestion with a contact; lengths in UTF-16 units, as the app's fields count them. */
 function giveAdvice(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
-  const memo = text(fields.memo)
-  const contact = text(fields.name)
+  const memo = cleanText(text(fields.memo), true)
+  const contact = cleanText(text(fields.name))
   if (!memo) refuse(Codes.bad, '请输入投诉内容')
   if (memo.length < COMPLAINT.minMemo) refuse(Codes.bad, `投诉内容不能少于${COMPLAINT.minMemo}字`)
   if (memo.length > COMPLAINT.maxMemo) refuse(Codes.bad, `投诉内容不能超过${COMPLAINT.maxMemo}字`)
@@ -143,7 +147,7 @@ function addressRecord(row: AddressRow) {
 
 function addressList(ctx: UserContext) {
   const { rows, totalPage } = selectPage<AddressRow>(ctx.db, 'SELECT * FROM addresses WHERE user_id = ? ORDER BY status, created_at DESC, id DESC',
-    [ctx.user.id], paging(asRecord(ctx.payload), 20))
+    [ctx.user.id], paging(asRecord(ctx.payload), 20, { whole: true }))
   return paged(rows.map(addressRecord), totalPage)
 }
 
@@ -161,16 +165,17 @@ function addressDetail(ctx: UserContext) {
 /** The fields of an address form, checked as the editor checks them. */
 function addressForm(fields: Record<string, unknown>) {
   const form = {
-    name: text(fields.name), phone: text(fields.phone), area: text(fields.area),
-    areaCode: text(fields.areaCode) || '110101', address: text(fields.address), status: whole(fields.status, 2) === 1 ? 1 : 2,
+    name: cleanText(text(fields.name)), phone: text(fields.phone), area: cleanText(text(fields.area)),
+    areaCode: text(fields.areaCode) || '110101', address: cleanText(text(fields.address)), status: whole(fields.status, 2) === 1 ? 1 : 2,
   }
   if (!form.name) refuse(Codes.bad, '请输入姓名')
-  if ([...form.name].length > 20) refuse(Codes.bad, '姓名不能超过20个字')
+  if (charCount(form.name) > TEXT_LIMITS.addressName) refuse(Codes.bad, `姓名不能超过${TEXT_LIMITS.addressName}个字`)
   if (!PHONE.test(form.phone)) refuse(Codes.bad, '请输入正确的手机号')
-  if (!form.area) refuse(Codes.bad, '请选择地址')
-  // The region is named by its six-digit code (the last level of the picker).
+  // The region comes from the picker (its level names joined by "-") and is named by its six-digit code.
+  if (!form.area || charCount(form.area) > TEXT_LIMITS.area) refuse(Codes.bad, '请选择地址')
   if (!/^\d{6}$/.test(form.areaCode)) refuse(Codes.bad, '请选择地址')
   if (!form.address) refuse(Codes.bad, '请输入详细地址')
+  if (charCount(form.address) > TEXT_LIMITS.addressDetail) refuse(Codes.bad, `详细地址不能超过${TEXT_LIMITS.addressDetail}个字`)
   return form
 }
 

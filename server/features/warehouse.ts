@@ -2,10 +2,10 @@ import { newId } from '../ids'
 import { idNumber, money } from '../json'
 import { asList, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { boxCover } from '../shop/boxes'
+import { boxCover, openingProof } from '../shop/boxes'
 import { findProduct, itemFields } from '../shop/items'
 import { credit } from '../shop/ledger'
-import { BURN_FEE_RATE, recycleQuote } from '../shop/recycling'
+import { recycleFee, recycleQuote } from '../shop/recycling'
 import { formatTime } from '../shop/time'
 import { BOX_VOUCHER, voucherRecord, type VoucherRow } from '../shop/vouchers'
 import { takeFromStore, type StoreLine } from '../shop/warehouse'
@@ -79,7 +79,7 @@ function userStoreList(ctx: UserContext) {
     SELECT s.id, s.product_id, p.name, p.price, p.grade, s.quantity, s.updated_at
     FROM store_items s JOIN products p ON p.id = s.product_id
     WHERE s.user_id = ? AND s.quantity > 0
-    ORDER BY s.updated_at DESC, s.id DESC`, [ctx.user.id], paging(asRecord(ctx.payload), 20))
+    ORDER BY s.updated_at DESC, s.id DESC`, [ctx.user.id], paging(asRecord(ctx.payload), 20, { whole: true }))
   return paged(rows.map(row => ({
     id: idNumber(row.id),
     ...itemFields(ctx, row.product_id, row.name, row.price),
@@ -120,12 +120,11 @@ function productToSteam(ctx: UserContext) {
   return ok(ids, '提取申请已提交')
 }
 
-/** The recycling quote: fee rate, value after the fee, and what will be credited. */
+/** The recycling quote at the user's fee: fee rate, value after the fee, and what will be credited. */
 function burnProductDetail(ctx: UserContext) {
-  const lines = storeLines(ctx)
-  const q = recycleQuote(lines)
+  const q = recycleQuote(storeLines(ctx), recycleFee(ctx.db, ctx.user))
   return ok({
-    rate: BURN_FEE_RATE,
+    rate: q.rate,
     totalPrice: money(q.value),
     serviceMoney: money(q.fee),
     totalMoney: money(q.credited),
@@ -138,7 +137,7 @@ function burnProduct(ctx: UserContext) {
   const lines = storeLines(ctx)
   if (lines.length === 0) refuse(Codes.bad, '请选择要回收的饰品')
   takeFromStore(ctx.db, ctx.user.id, lines)
-  const q = recycleQuote(lines)
+  const q = recycleQuote(lines, recycleFee(ctx.db, ctx.user))
   const memo = lines.length === 1 ? `回收饰品「${lines[0].product.name}」×${lines[0].quantity}` : `批量回收饰品 ${q.pieces} 件`
   credit(ctx.db, ctx.user.id, q.credited, 'burn', memo, null, ctx.now)
   return ok({ getMoney: money(q.credited) }, '回收成功')
@@ -194,8 +193,12 @@ function boxOpenHistory(ctx: UserContext) {
     quantity: row.quantity,
     opens: (opens.all(row.id) as { id: string, product_id: number, name: string, price: number }[])
       .map(o => ({ id: idNumber(o.id), ...itemFields(ctx, o.product_id, o.name, o.price) })),
+    ...proofField(openingProof(ctx.db, row.id)),
   })), totalPage)
 }
+
+/** An opening's draw-by-draw proof, where its draws kept one. */
+const proofField = (proof: Record<string, unknown> | null) => (proof ? { proof } : {})
 
 interface BillRow { id: string, inout: 'in' | 'out', amount: number, balance_after: number, kind: string, memo: string, created_at: number }
 

@@ -7,8 +7,11 @@ import { credit } from './ledger'
 import { formatTime } from './time'
 import { grantProp, PropKind } from './props'
 import { giveVoucher, usableVoucherCount } from './vouchers'
+import { claimNewcomerPhone } from './newcomers'
+import { AVATAR_COUNT, avatarFile, avatarUrl } from './avatars'
 
-export const AVATAR_COUNT = 12
+export { AVATAR_COUNT, avatarFile }
+
 export const WELCOME_BALANCE = 100_000 // 1000.00 diamonds
 
 const DAY = 24 * 3600 * 1000
@@ -20,10 +23,6 @@ export function randomNickname(): string {
   return NICK_HEADS[randomInt(NICK_HEADS.length)] + NICK_TAILS[randomInt(NICK_TAILS.length)] + randomInt(10, 100)
 }
 
-export function avatarFile(n: number): string {
-  return `avatar-${((n - 1) % AVATAR_COUNT) + 1}.png`
-}
-
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND closed_at IS NULL').get(phone) as UserRow | undefined
 }
@@ -32,11 +31,15 @@ export function getUser(db: Db, id: string): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 }
 
-/** A new account with the newcomer's gifts: a starting balance, two coupons and one card of each kind. */
+/**
+ * A new account. The first account of a phone number gets the newcomer's gifts: a starting
+ * balance, two coupons and one card of each kind; a later one (after a closed account) gets none.
+ */
 export function createUser(db: Db, phone: string, now: number, systemType = ''): UserRow {
   const id = newId(now)
   db.prepare(`INSERT INTO users (id, phone, name, avatar, system_type, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
     .run(id, phone, randomNickname(), avatarFile(randomInt(1, AVATAR_COUNT + 1)), systemType, now)
+  if (!claimNewcomerPhone(db, id, phone, now)) return getUser(db, id)
   credit(db, id, WELCOME_BALANCE, 'register', '新用户注册赠送', null, now)
   giveVoucher(db, id, { name: '新人开箱9折券', sonType: 1, value: 9000 }, now, now + 7 * DAY)
   giveVoucher(db, id, { name: '开箱立减5钻石', sonType: 2, value: 500 }, now, now + 30 * DAY)
@@ -57,7 +60,7 @@ export function userRecord(ctx: OpContext, user: UserRow): Record<string, unknow
   return {
     id: idNumber(user.id),
     name: user.name,
-    avater: ctx.fileUrl(user.avatar),
+    avater: avatarUrl(ctx, user.avatar),
     phone: user.phone ?? '',
     price: money(user.balance),
     totalRechargePrice: money(user.total_recharge),

@@ -195,6 +195,23 @@ export const test = base.extend<{ api: ScriptedApi }>({
   },
 })
 
+/**
+ * Installs Playwright's clock standing still: from here on only `runFor` moves the page's time, so a
+ * step ("not yet", "now") never depends on how much real time a busy machine lets pass between two
+ * lines of a test. Page slides run on this clock too: a test that navigates afterwards moves the clock
+ * past the slide (`runFor(400)`), or holds the clock only once the screen it times is in front.
+ */
+export async function holdClock(page: Page, time = new Date('2026-03-01T20:00:00+08:00').getTime()): Promise<number> {
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time + 1000)
+  return time + 1000
+}
+
+/** From now on the page's clock (already installed) moves only when the test moves it. */
+export async function holdClockNow(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+}
+
 /** The path of the page in front, as the URL shows it. */
 export const currentPath = (page: Page) => new URL(page.url()).pathname
 

@@ -165,6 +165,12 @@ test.describe('accessibility on the demo shop', () => {
   const popUps: Array<[string, string, (page: Page) => Promise<unknown>, string]> = [
     ['the seed pop-up of the dream tab', 'pages/tabs/dream', (p) => p.locator('[data-page="pages/tabs/dream"] [data-test="fairness"]').click(), '[data-test="fairness-pop"]'],
     ['the logout confirm of the settings', 'pages/ucenter/setting/index', (p) => p.locator('[data-page="pages/ucenter/setting/index"] [data-test="fixed-btn"]').click(), '[data-test="logout-pop"]'],
+    ['a dream record\'s proof', 'pages/tabs/dream', (p) => p.locator('[data-page="pages/tabs/dream"] [data-test="record"]').first().click(), '[data-test="proof-pop"]'],
+    ['an opening\'s proof in the opening history', 'pages/ucenter/history', async (p) => {
+      const row = p.locator('[data-page="pages/ucenter/history"] [data-test="opening"]').first()
+      await row.locator('[data-test="fold"]').click()
+      await row.locator('[data-test="box-proof"]').click()
+    }, '[data-test="box-proof-pop"]'],
   ]
   for (const [what, route, openIt, shown] of popUps) {
     test(what, async ({ page }) => {

@@ -5,6 +5,8 @@ import { readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestShop, type ApiReply, type TestShop } from '../../../server/testing'
+import { FORGE_RULES } from '../../../server/shop/forge'
+import { envelopeConfig } from '../../../server/shop/growth'
 
 const SQL = readFileSync(new URL('./fixtures/shop-before-areas.sql', import.meta.url), 'utf8')
 // As the fixture's header tells them.
@@ -40,15 +42,39 @@ afterAll(async () => {
 const asA = (path: string, payload: unknown = {}) => t.call(path, payload, { token: A.token })
 const all = { page: 1, current: 1, size: -1 }
 
+type Row = Record<string, unknown>
+/**
+ * Values that a migration rewrites on purpose: the published texts that promised what the shop did not
+ * do are today's (see the next test); the box fairness text now says how a roll selects an item, and
+ * the rules of the rooms still open now end with how they are drawn (fairness-proof.test.ts).
+ */
+const corrected = (name: string, row: Row): Row => {
+  if (name === 'rule_contents' && ['1', '4', '12', '19'].includes(String(row.id))) return { ...row, memo: expect.any(String) }
+  if (name === 'notices' && ['新用户注册即送 1000 钻石', '贵族特权升级', 'Roll 房间每周福利', '回收比例说明'].includes(String(row.name))) return { ...row, memo: expect.any(String) }
+  if (name === 'configs' && row.code === 'new_red_envelope') return { ...row, value: expect.any(String) }
+  if (name === 'configs' && row.code === 'fairness_box') return { ...row, memo: expect.any(String) }
+  if (name === 'roll_rooms' && row.status === 0) return { ...row, memo: expect.stringContaining(String(row.memo)) }
+  return row
+}
+
 describe('an existing database', () => {
   it('keeps every row of every table and seeds nothing again', () => {
     const { meta, ...tables } = before
     expect(Object.keys(tables).length).toBeGreaterThan(30)
     for (const [name, rows] of Object.entries(tables)) {
       // Columns added later may be there too; every old row is, with its old values.
-      expect(opened[name], name).toMatchObject(rows)
+      expect(opened[name], name).toMatchObject(rows.map(row => corrected(name, row)))
     }
     expect(Object.fromEntries(opened.meta.map(m => [m.key, m.value]))).toMatchObject(Object.fromEntries(meta.map(m => [m.key, m.value])))
+  })
+
+  it('publishes the rules it enforces in place of the texts that said otherwise, the envelope switch kept', async () => {
+    const rule = async (id: string) => (await t.call('common/login/ruleContentDetail', { id })).data.memo as string
+    // The fixture holds two of the rule texts and none of the corrected notices.
+    expect(await rule('19')).toBe(FORGE_RULES)
+    expect(await rule('1')).toContain('每个手机号仅可领取一次')
+    const envelope = JSON.parse((await t.call('common/getByCode', { code: 'new_red_envelope' })).data.value)
+    expect(envelope).toEqual({ ...envelopeConfig(), isOpen: 'on' })
   })
 
   it('signs its users in with the tokens it gave them and by their phones', async () => {
