@@ -119,11 +119,13 @@ export async function makeRichUser(shop: DemoShop): Promise<RichUser> {
   await call('order/dream', { dreamId: target.id, min: 10, max: 40 }, token)
 
   let lines = must(await call('user/productlist', ALL, token), 'warehouse').data as Array<{ busiId: string; quantity: number; busiPrice: number }>
-  // A swap of the cheapest line, an extraction of another, a recycling of a third.
-  const byPrice = [...lines].sort((a, b) => Number(a.busiPrice) - Number(b.busiPrice))
-  const offers = await call('product/zhihuanproductlist', [{ busiId: byPrice[0].busiId, quantity: 1 }], token)
-  if (offers.code === 0 && offers.data?.length) {
-    await call('product/zhihuanproduct', { newId: offers.data[0].id, list: [{ busiId: byPrice[0].busiId, quantity: 1 }] }, token)
+  // A swap of the cheapest line the forge has offers for, an extraction of another, a recycling of a third.
+  for (const line of [...lines].sort((a, b) => Number(a.busiPrice) - Number(b.busiPrice))) {
+    const list = [{ busiId: line.busiId, quantity: 1 }]
+    const offers = await call('product/zhihuanproductlist', list, token)
+    if (offers.code !== 0 || !offers.data?.length) continue
+    await call('product/zhihuanproduct', { newId: offers.data[0].id, list }, token)
+    break
   }
   must(await call('user/setUserInfo', { steamUrl: LINK }, token), 'trade link')
   lines = must(await call('user/productlist', ALL, token), 'warehouse').data
