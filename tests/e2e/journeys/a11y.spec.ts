@@ -11,9 +11,10 @@ import { illegibleTexts } from '../pixels'
 import { DEMO, closeActivities, demoCall as call, demoLogin, openRoute, randomPhone, storeLogin } from './demo'
 import { makeRichUser, routeQuery, type RichUser } from './rich-user'
 
-// The routes are read as a user with something on every screen, one per worker (made in well under a second).
+// The routes are read as a user with something on every screen, one per worker (made in well under
+// a second; without the invited friend, whose SMS code would count against the run's other logins).
 const test = base.extend<object, { rich: RichUser }>({
-  rich: [async ({}, use) => use(await makeRichUser({ base: DEMO, publicKey: process.env.ZV_DEMO_PUBLIC_KEY! })), { scope: 'worker' }],
+  rich: [async ({}, use) => use(await makeRichUser({ base: DEMO, publicKey: process.env.ZV_DEMO_PUBLIC_KEY! }, { friend: false })), { scope: 'worker' }],
 })
 
 test.use({ testIdAttribute: 'data-test' })

@@ -92,8 +92,13 @@ async function recharge(shop: DemoShop, call: ReturnType<typeof shopCaller>, tok
   must(await post(`${shop.base}/__demo/recharge-paid`, { id: String(order.data.id) }), 'recharge paid')
 }
 
-/** Makes the user (a few dozen operations; well under a second on a local shop). */
-export async function makeRichUser(shop: DemoShop): Promise<RichUser> {
+/**
+ * Makes the user (a few dozen operations; well under a second on a local shop). `friend`: a friend
+ * registers through the invitation link and recharges, which takes an SMS code; the shop limits
+ * codes per sender and minute, and a test run sends all of them from one address, so the browser
+ * tests leave the friend out.
+ */
+export async function makeRichUser(shop: DemoShop, { friend = true } = {}): Promise<RichUser> {
   const call = shopCaller(shop)
   const phone = randomPhone('135')
   const { token, id } = await login(shop, call, phone)
@@ -154,12 +159,13 @@ export async function makeRichUser(shop: DemoShop): Promise<RichUser> {
   await call('avtive/getCdkReward', { memo: 'ZORVANE888' }, token)
 
   // A friend registers through the invitation link and recharges: one team member, one commission.
-  const friend = randomPhone('136')
-  must(await post(`${shop.base}/download/sms`, { phone: friend }), 'friend sms')
-  const code = (await post(`${shop.base}/__demo/sms-code`, { phone: friend })).data.code
-  must(await post(`${shop.base}/download/register`, { phone: friend, code, invite: id }), 'friend registration')
-  const friendLogin = await login(shop, call, friend)
-  await recharge(shop, call, friendLogin.token, 2)
+  if (friend) {
+    const other = randomPhone('136')
+    must(await post(`${shop.base}/download/sms`, { phone: other }), 'friend sms')
+    const code = (await post(`${shop.base}/__demo/sms-code`, { phone: other })).data.code
+    must(await post(`${shop.base}/download/register`, { phone: other, code, invite: id }), 'friend registration')
+    await recharge(shop, call, (await login(shop, call, other)).token, 2)
+  }
 
   const record = must(await call('user/getUserInfo', {}, token), 'user').data as Record<string, unknown>
   lines = must(await call('user/productlist', ALL, token), 'warehouse').data
