@@ -80,7 +80,12 @@ export default defineConfig({
       url: `http://127.0.0.1:${DEMO_PORT}/health`,
       reuseExistingServer: false,
       timeout: 120_000,
-      env: { PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, CROWD_EVERY_MS: '0', DEMO_MODE: '1', SMS_RESEND_SECONDS: '2' },
+      // Every test user texts from 127.0.0.1: the per-client and overall limits of login codes (tested on
+      // their own in the unit tests) are set past what a whole run sends.
+      env: {
+        PORT: String(DEMO_PORT), DATA_DIR: DEMO_DATA, CROWD_EVERY_MS: '0', DEMO_MODE: '1', SMS_RESEND_SECONDS: '2',
+        SMS_PER_CLIENT_PER_MINUTE: '100000', SMS_PER_CLIENT_PER_HOUR: '100000', SMS_PER_MINUTE: '100000',
+      },
     },
     build('journeys-app', `${OUT}/journeys`, `http://127.0.0.1:${DEMO_PORT}/api/`, process.env.ZV_DEMO_PUBLIC_KEY!, JOURNEYS_PORT),
   ],
