@@ -48,7 +48,8 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // Much of a browser test is waiting (settling, timers running out): six workers fill an 8-core machine.
+  workers: process.env.CI ? 6 : undefined,
   retries: 0,
   // The runner's progress and its summary, last; where the servers' logs are is said before it when a test failed.
   // A terminal gets one updating progress line; a log (CI) gets dots, with the failures in full after them.
