@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'dist-e2e/**', 'server/data/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'public/**', 'bench/out/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'server/data/**', 'node_modules/**', 'server/data/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'public/**', 'bench/out/**', 'shots/**'] },
   pluginVue.configs['flat/essential'],
   vueTsConfigs.recommended,
   {

@@ -67,7 +67,7 @@ add('images/forge-sel.png', 'badge', 48, 48, { kind: 'check', tone: 'gold' });
 add('images/icon-arrow.png', 'icon', 32, 32, glyph('chevron-right', 'sky', { strokeWidth: 2.6, pad: 0.08 }));
 add('images/more-arrow.png', 'icon', 32, 32, glyph('chevron-right', 'grey', { strokeWidth: 2.4, pad: 0.1, glow: 0 }));
 add('images/icon-notice.png', 'icon', 48, 48, glyph('speakerphone', 'gold', { strokeWidth: 2 }));
-add('images/progress.png', 'control', 460, 24, { kind: 'track', tone: 'sky' }, 'bar track; the app paints the filled part');
+add('images/progress.png', 'control', 460, 24, { kind: 'barFill', tone: 'cyan' }, 'the filled part of a progress bar, clipped to its share; the app paints the track');
 
 // Boxes home shortcuts: "/static/images/icon-" + value + ".png".
 for (const [value, name, tone] of [
@@ -189,7 +189,7 @@ add('ucenter/bg-user.png', 'panel', 690, 300, sky({ r: 30, deco: [
 ] }));
 add('ucenter/sign.png', 'icon', 48, 48, glyph('calendar-check', 'gold', { strokeWidth: 2 }));
 add('ucenter/setting.png', 'icon', 48, 48, glyph('settings', 'sky', { strokeWidth: 2 }));
-add('ucenter/progress.png', 'control', 300, 20, { kind: 'track', tone: 'gold' });
+add('ucenter/progress.png', 'control', 300, 20, { kind: 'barFill', tone: 'gold' }, 'the filled part of the noble band\'s bar; the app paints the track');
 add('ucenter/recharge.png', 'button', 124, 60, btn('gold', { m: 5 }), '" 充值 "');
 add('ucenter/bg-memu.png', 'panel', 690, 156, sky({ r: 22, m: 6, deco: [{ type: 'dividers', n: 3 }] }), 'the three tiles: balance, coupons, commission');
 add('ucenter/bg-order.png', 'card', 210, 150, { kind: 'card', tone: 'sky', r: 18, tint: 0.35, core: 0.22, barH: 3 });

@@ -1,9 +1,12 @@
 // Roll rooms with many participants, in process: how long a room of N participants takes to draw
 // (every prize to a winner, into warehouses and balances, in one transaction), and what the room's
-// detail reply (its whole participant list) costs in time and size. Median (and max) of several runs.
+// detail reply (its whole participant list) costs in time and size, open and drawn (with its proof:
+// the member ids in join order), and the app's own check of the drawn room's proof (Node's Web
+// Crypto, as the app's in the browser). Median (and max) of several runs.
 import { newId } from '../server/ids'
 import { createRoom, drawRoom, findRoom } from '../server/shop/rewards-roll'
 import { startTestShop } from '../server/testing'
+import { checkRoom, readRoomProof, webCryptoHasher } from '../src/utils/fairness'
 
 const RUNS = 5
 const SIZES = [100, 1_000, 10_000]
@@ -27,7 +30,10 @@ export async function rewardsBench(): Promise<string> {
     for (const size of SIZES) {
       const draws: number[] = []
       const details: number[] = []
+      const drawnDetails: number[] = []
+      const checks: number[] = []
       let bytes = 0
+      let drawnBytes = 0
       for (let run = 0; run < RUNS; run++) {
         const now = t.clock.now
         const roomId = db.transaction(() => {
@@ -38,7 +44,7 @@ export async function rewardsBench(): Promise<string> {
           for (let i = 0; i < size; i++) {
             const user = newId(now)
             addUser.run(user, `p${i}`, now)
-            join.run(id, user, now + i)
+            join.run(id, user, now - size + i) // joined before the draw, in this order
           }
           return id
         })()
@@ -49,8 +55,17 @@ export async function rewardsBench(): Promise<string> {
         started = performance.now()
         db.transaction(() => drawRoom(db, findRoom(db, roomId)!, now))()
         draws.push(performance.now() - started)
+        started = performance.now()
+        const drawn = t.invoke('rollRoom/detail', { id: roomId }, token)
+        drawnDetails.push(performance.now() - started)
+        drawnBytes = Buffer.byteLength(JSON.stringify(drawn))
+        started = performance.now()
+        const check = await checkRoom(readRoomProof(drawn.data)!, webCryptoHasher(globalThis.crypto.subtle))
+        checks.push(performance.now() - started)
+        if (check.state !== 'pass') throw new Error(`the drawn room's proof does not check: ${JSON.stringify(check)}`)
       }
-      lines.push(`  ${String(size).padStart(6)} participants: draw ${stats(draws)}; detail ${stats(details)}, ${(bytes / 1024).toFixed(0)} KiB`)
+      lines.push(`  ${String(size).padStart(6)} participants: draw ${stats(draws)}; detail ${stats(details)}, ${(bytes / 1024).toFixed(0)} KiB; ` +
+        `drawn ${stats(drawnDetails)}, ${(drawnBytes / 1024).toFixed(0)} KiB; app's check ${stats(checks)}`)
     }
     return lines.join('\n')
   } finally {

@@ -16,6 +16,7 @@ const sections: Array<[string, () => Promise<string>]> = [
   ['Share poster', async () => (await import('./growth')).growthBench()],
   ['User centre tab: card and noble band', async () => (await import('./ucenter')).ucenterBench()],
   ['Demo shop request bodies', async () => (await import('./server-body')).serverBodyBench()],
+  ['Demo shop under heavy list requests', async () => (await import('./server-load')).serverLoadBench()],
   ['Start: boxes tab by its address', async () => (await import('./startup')).startupBench()],
   ['Leak walk: 30 loops of the main journeys', async () => (await import('./leaks')).leaksBench()],
 ]

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 
 const base = process.argv[2] || process.env.ZV_E2E_PORT_BASE || '4173'
-const dir = join('test-results', base, 'sweep')
+const dir = join('test-results', base, 'artifacts', 'sweep')
 const cases = readdirSync(dir)
   .filter((f) => f.endsWith('.json'))
   .map((f) => JSON.parse(readFileSync(join(dir, f), 'utf8')))

@@ -5,17 +5,11 @@ import { decryptPayload } from './crypto'
 import { parseJson } from './json'
 import { ensureKeys, type KeyPair } from './keys'
 import { Codes, Refusal } from './refusals'
-import { Router, type OpContext } from './router'
-import { seedIfEmpty } from './seed/seed'
+import { buildRouter } from './router'
 import { FEATURES } from './features'
-import { getMeta, openDb, setMeta, type Db } from './db'
-import { registerConfig } from './ops/config'
-import { registerHome } from './ops/home'
-import { registerLogin } from './ops/login'
-import { registerOrder } from './ops/order'
-import { registerProduct } from './ops/product'
-import { registerProp } from './ops/prop'
-import { registerUser } from './ops/user'
+import { openDb, prepareDb, type Db } from './db'
+import { smsLimitsFrom, useSmsLimits, type SmsLimits } from './shop/sms'
+import type { OpContext } from './types'
 
 export interface Reply {
   code: number
@@ -39,6 +33,8 @@ export interface ShopOptions {
    * carrier token, the SMS code read-out, the payment notice, paying at once). Off unless asked for.
    */
   demo?: boolean
+  /** Limits of the login codes texted (shop/sms.ts); by default from the environment. */
+  sms?: Partial<SmsLimits>
 }
 
 export interface Shop {
@@ -52,24 +48,11 @@ export interface Shop {
   readonly demo: boolean
   readonly log: (line: string) => void
   now(): number
-  /** One API call as it arrives over HTTP: the raw body text and the Authorization header. */
-  call(path: string, body: string, token: string, baseUrl: string): Reply
+  /** One API call as it arrives over HTTP: the raw body text, the Authorization header, the sender's address. */
+  call(path: string, body: string, token: string, baseUrl: string, client?: string): Reply
   /** One API call with an already decrypted payload. */
-  invoke(path: string, payload: unknown, token: string, baseUrl: string): Reply
+  invoke(path: string, payload: unknown, token: string, baseUrl: string, client?: string): Reply
   close(): void
-}
-
-function buildRouter(): Router {
-  const router = new Router()
-  registerLogin(router)
-  registerConfig(router)
-  registerHome(router)
-  registerProduct(router)
-  registerProp(router)
-  registerOrder(router)
-  registerUser(router)
-  for (const feature of FEATURES) feature.register(router)
-  return router
 }
 
 export function fileUrlFor(baseUrl: string) {
@@ -87,25 +70,17 @@ export function createShop(options: ShopOptions): Shop {
   const log = options.log ?? ((line: string) => console.log(line))
   const sendSms = options.sendSms ?? ((phone: string, code: string) => log(`[sms] ${phone} ${code}`))
   const demo = options.demo === true
-  for (const feature of FEATURES) if (feature.schema) db.exec(feature.schema)
-  seedIfEmpty(db, now())
-  for (const feature of FEATURES) {
-    if (!feature.seed || getMeta(db, `seeded:${feature.name}`)) continue
-    const seed = feature.seed
-    db.transaction(() => {
-      seed(db, now())
-      setMeta(db, `seeded:${feature.name}`, String(now()))
-    })()
-  }
+  useSmsLimits(db, { ...smsLimitsFrom(process.env), ...options.sms })
+  prepareDb(db, FEATURES, now())
   const router = buildRouter()
 
-  function run(path: string, payload: unknown, token: string, baseUrl: string): { reply: Reply, userId: string } {
+  function run(path: string, payload: unknown, token: string, baseUrl: string, client = ''): { reply: Reply, userId: string } {
     const operation = router.find(path)
     if (!operation) return { reply: reply(Codes.notFound, '未知接口'), userId: '-' }
     const at = now()
     const user = token ? authenticate(db, token, at) : null
     if (operation.needsUser && !user) return { reply: reply(Codes.loginRequired, '请先登录'), userId: '-' }
-    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), origin: baseUrl, sendSms, demo }
+    const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), origin: baseUrl, sendSms, demo, client }
     try {
       // Each operation is one transaction: a refusal half-way leaves nothing behind.
       const result = db.transaction(() => operation.handle(ctx))()
@@ -135,16 +110,16 @@ export function createShop(options: ShopOptions): Shop {
     demo,
     log,
     now,
-    invoke(path, payload, token, baseUrl) {
+    invoke(path, payload, token, baseUrl, client) {
       const started = Date.now()
-      return logged(path, started, run(path, payload, token, baseUrl))
+      return logged(path, started, run(path, payload, token, baseUrl, client))
     },
-    call(path, body, token, baseUrl) {
+    call(path, body, token, baseUrl, client) {
       const started = Date.now()
       if (!router.find(path)) return logged(path, started, { reply: reply(Codes.notFound, '未知接口'), userId: '-' })
       const payload = readPayload(body, keys.privateKey)
       if (payload instanceof Refusal) return logged(path, started, { reply: reply(payload.code, payload.message), userId: '-' })
-      return logged(path, started, run(path, payload.value, token, baseUrl))
+      return logged(path, started, run(path, payload.value, token, baseUrl, client))
     },
     close() {
       db.close()

@@ -1,6 +1,6 @@
 import type { Db } from './db'
 import { randomToken, sha256 } from './crypto'
-import type { UserRow } from './shop/users'
+import type { UserRow } from './types'
 
 const TOKEN_LIFE_MS = 30 * 24 * 3600 * 1000
 

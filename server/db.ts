@@ -1,7 +1,11 @@
 import Database from 'better-sqlite3'
+import type { Db } from './types'
 
-export type Db = Database.Database
+export type { Db } from './types'
 
+// The connection, the tables every area shares (users, the ledger's statement lines, meta) and the
+// way a database is brought up to date: each area's tables are its own (`Area.schema`).
+//
 // Ids issued at run time (users, orders, warehouse lines, statements, coupons) are snowflake
 // numbers beyond 2^53 and are kept as TEXT; catalogue ids are small integers. Amounts are integer
 // cents so that balances and statements add up exactly. Times are epoch milliseconds.
@@ -21,152 +25,6 @@ CREATE TABLE IF NOT EXISTS users (
   created_at INTEGER NOT NULL
 );
 
-CREATE TABLE IF NOT EXISTS tokens (
-  hash TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
-
-CREATE TABLE IF NOT EXISTS sms_codes (
-  phone TEXT PRIMARY KEY,
-  code TEXT NOT NULL,
-  sent_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS carrier_tokens (
-  hash TEXT PRIMARY KEY,
-  phone TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  used_at INTEGER
-);
-
-CREATE TABLE IF NOT EXISTS vip_levels (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  threshold INTEGER NOT NULL,
-  cover TEXT NOT NULL,
-  redraw_cards INTEGER NOT NULL DEFAULT 0,
-  reward INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS configs (
-  id INTEGER PRIMARY KEY,
-  code TEXT NOT NULL,
-  value TEXT NOT NULL DEFAULT '',
-  file TEXT NOT NULL DEFAULT '',
-  memo TEXT NOT NULL DEFAULT '',
-  sorts INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS configs_code ON configs(code);
-
-CREATE TABLE IF NOT EXISTS rule_contents (
-  id TEXT PRIMARY KEY,
-  name TEXT NOT NULL,
-  memo TEXT NOT NULL,
-  sorts INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS notices (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  memo TEXT NOT NULL,
-  cover TEXT NOT NULL DEFAULT '',
-  created_at INTEGER NOT NULL
-);
-
-CREATE TABLE IF NOT EXISTS products (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  price INTEGER NOT NULL,
-  grade INTEGER NOT NULL,
-  kind TEXT NOT NULL,
-  memo TEXT NOT NULL DEFAULT ''
-);
-
-CREATE TABLE IF NOT EXISTS box_categories (
-  id INTEGER PRIMARY KEY,
-  name TEXT NOT NULL,
-  sorts INTEGER NOT NULL DEFAULT 0
-);
-
-CREATE TABLE IF NOT EXISTS boxes (
-  id INTEGER PRIMARY KEY,
-  category_id INTEGER NOT NULL REFERENCES box_categories(id),
-  name TEXT NOT NULL,
-  price INTEGER NOT NULL,
-  theme TEXT NOT NULL,
-  sell_quantity INTEGER NOT NULL DEFAULT 0,
-  sorts INTEGER NOT NULL DEFAULT 0
-);
-
--- One row per item a box can yield. Rolls run from 1 to 10000; the item wins when the roll falls in
--- [roll_min, roll_max], so the width of the range is its probability in hundredths of a percent.
-CREATE TABLE IF NOT EXISTS box_products (
-  id INTEGER PRIMARY KEY,
-  box_id INTEGER NOT NULL REFERENCES boxes(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  roll_min INTEGER NOT NULL,
-  roll_max INTEGER NOT NULL,
-  UNIQUE (box_id, product_id)
-);
-
--- status: 'open' (its items are the user's), 'redrawn' (replaced by the order in replaced_by).
-CREATE TABLE IF NOT EXISTS box_orders (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  box_id INTEGER NOT NULL REFERENCES boxes(id),
-  quantity INTEGER NOT NULL,
-  paid INTEGER NOT NULL,
-  voucher_id TEXT,
-  status TEXT NOT NULL DEFAULT 'open',
-  redraw_of TEXT,
-  replaced_by TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS box_orders_user ON box_orders(user_id, created_at);
-
-CREATE TABLE IF NOT EXISTS box_opens (
-  id TEXT PRIMARY KEY,
-  order_id TEXT NOT NULL REFERENCES box_orders(id),
-  user_id TEXT NOT NULL REFERENCES users(id),
-  box_id INTEGER NOT NULL,
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  price INTEGER NOT NULL,
-  roll INTEGER NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS box_opens_order ON box_opens(order_id);
-CREATE INDEX IF NOT EXISTS box_opens_box ON box_opens(box_id, created_at);
-CREATE INDEX IF NOT EXISTS box_opens_time ON box_opens(created_at);
-
--- The warehouse: one line per user and item, with the pieces held.
-CREATE TABLE IF NOT EXISTS store_items (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  quantity INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL,
-  UNIQUE (user_id, product_id)
-);
-
--- Extraction to Steam. send_status: 1 in progress, 2 completed.
-CREATE TABLE IF NOT EXISTS steam_orders (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  quantity INTEGER NOT NULL,
-  price INTEGER NOT NULL,
-  steam_url TEXT NOT NULL,
-  send_status INTEGER NOT NULL DEFAULT 1,
-  created_at INTEGER NOT NULL,
-  completed_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS steam_orders_user ON steam_orders(user_id, created_at);
-
 -- Every movement of a balance. kind: register, box, burn, recharge, reward, ...
 CREATE TABLE IF NOT EXISTS bills (
   id TEXT PRIMARY KEY,
@@ -181,81 +39,6 @@ CREATE TABLE IF NOT EXISTS bills (
 );
 CREATE INDEX IF NOT EXISTS bills_user ON bills(user_id, created_at);
 
--- Coupons for box purchases. son_type 1: rate (value is a factor in ten-thousandths, 9000 = 0.9);
--- son_type 2: amount off (value in cents).
-CREATE TABLE IF NOT EXISTS vouchers (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  name TEXT NOT NULL,
-  son_type INTEGER NOT NULL,
-  value INTEGER NOT NULL,
-  starts_at INTEGER NOT NULL,
-  ends_at INTEGER NOT NULL,
-  used_at INTEGER,
-  used_order TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS vouchers_user ON vouchers(user_id);
-
--- Prop cards held. son_type 1: redraw card; 2: see-through card.
-CREATE TABLE IF NOT EXISTS props (
-  user_id TEXT NOT NULL REFERENCES users(id),
-  son_type INTEGER NOT NULL,
-  quantity INTEGER NOT NULL,
-  PRIMARY KEY (user_id, son_type)
-);
-
--- Items revealed by a see-through card: the box's next opening for this user, payable until expires_at.
--- status: 0 waiting, 1 paid (order_id is the opening).
-CREATE TABLE IF NOT EXISTS reveals (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  box_id INTEGER NOT NULL REFERENCES boxes(id),
-  product_id INTEGER NOT NULL REFERENCES products(id),
-  price INTEGER NOT NULL,
-  roll INTEGER NOT NULL,
-  status INTEGER NOT NULL DEFAULT 0,
-  order_id TEXT,
-  created_at INTEGER NOT NULL,
-  expires_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS reveals_user ON reveals(user_id, created_at);
-
--- Recharges with real money (yuan, in cents). status: 0 waiting for payment, 1 paid.
-CREATE TABLE IF NOT EXISTS recharge_orders (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  package_id INTEGER NOT NULL,
-  price INTEGER NOT NULL,
-  diamonds INTEGER NOT NULL,
-  status INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL,
-  paid_at INTEGER
-);
-CREATE INDEX IF NOT EXISTS recharge_orders_user ON recharge_orders(user_id, created_at);
-
--- Postal addresses. status: 1 the default address, 2 another.
-CREATE TABLE IF NOT EXISTS addresses (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  name TEXT NOT NULL,
-  phone TEXT NOT NULL,
-  area TEXT NOT NULL,
-  area_code TEXT NOT NULL,
-  address TEXT NOT NULL,
-  status INTEGER NOT NULL DEFAULT 2,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS addresses_user ON addresses(user_id);
-
-CREATE TABLE IF NOT EXISTS advice (
-  id TEXT PRIMARY KEY,
-  user_id TEXT NOT NULL REFERENCES users(id),
-  name TEXT NOT NULL,
-  memo TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -267,7 +50,6 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 2000')
-  db.exec(SCHEMA)
   return db
 }
 
@@ -278,4 +60,95 @@ export function getMeta(db: Db, key: string): string | undefined {
 
 export function setMeta(db: Db, key: string, value: string): void {
   db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value)
+}
+
+/**
+ * A change that brings the tables of a database made by an earlier shop to today's shape (a column
+ * added, rows moved), run once: a new database is made in today's shape and never runs it.
+ */
+export interface Migration {
+  /** Never reused; remembered in `meta` as "migrated:<id>". */
+  id: string
+  run(db: Db, now: number): void
+}
+
+/** What an area keeps in the database. */
+export interface Area {
+  name: string
+  /** CREATE TABLE / INDEX IF NOT EXISTS … statements of today's shape. */
+  schema?: string
+  migrations?: readonly Migration[]
+  /** The area's demo data, put in once per database (remembered in `meta` as "seeded:<name>"). */
+  seed?(db: Db, now: number): void
+}
+
+/**
+ * Brings a database up to date for the given areas, in their order. A database made by an earlier
+ * shop runs the migrations it has not run yet, then gets the tables and indexes it lacks; a new one
+ * gets every table and counts every migration as run. Then each area not yet seeded is seeded. Each
+ * migration and each seed is one transaction with its mark.
+ */
+export function prepareDb(db: Db, areas: readonly Area[], now: number): void {
+  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get()
+  const migrations = areas.flatMap(area => area.migrations ?? [])
+  const ids = new Set<string>()
+  for (const { id } of migrations) {
+    if (ids.has(id)) throw new Error(`migration ${id} declared twice`)
+    ids.add(id)
+  }
+  const createTables = () => {
+    db.exec(SCHEMA)
+    for (const area of areas) if (area.schema) db.exec(area.schema)
+  }
+  if (fresh) {
+    db.transaction(() => {
+      createTables()
+      for (const { id } of migrations) setMeta(db, `migrated:${id}`, String(now))
+    })()
+  } else {
+    for (const migration of migrations) {
+      if (getMeta(db, `migrated:${migration.id}`)) continue
+      db.transaction(() => {
+        migration.run(db, now)
+        setMeta(db, `migrated:${migration.id}`, String(now))
+      })()
+    }
+    createTables()
+  }
+  for (const area of areas) {
+    const seed = area.seed
+    if (!seed || getMeta(db, `seeded:${area.name}`)) continue
+    db.transaction(() => {
+      seed(db, now)
+      setMeta(db, `seeded:${area.name}`, String(now))
+    })()
+  }
+}
+
+/**
+ * Before each area kept its own seed mark, one seed filled the catalogue, the texts and the demo
+ * crowd of a database and marked it "seeded": in such a database, the area that now seeds what
+ * that seed did counts as seeded.
+ */
+export function seededBeforeAreas(area: string): Migration {
+  return {
+    id: `${area}:seeded-before-areas`,
+    run(db) {
+      const at = getMeta(db, 'seeded')
+      if (at && !getMeta(db, `seeded:${area}`)) setMeta(db, `seeded:${area}`, at)
+    },
+  }
+}
+
+/**
+ * For a migration: adds the columns a table lacks (its rows keep their values, the new columns start
+ * NULL or at their default). `columns` maps a name to its type as in CREATE TABLE. A table the
+ * database does not have yet is left alone: it is made in today's shape after the migrations.
+ */
+export function addColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const have = new Set((db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(c => c.name))
+  if (have.size === 0) return
+  for (const [name, declaration] of Object.entries(columns)) {
+    if (!have.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${declaration}`)
+  }
 }

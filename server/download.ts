@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Shop } from './app'
-import { pendingSmsCode } from './ops/login'
+import { clientOf } from './client-address'
+import { pendingSmsCode } from './features/account'
 import { PHONE, idText, text } from './payload'
 import { recordInvitation } from './shop/growth'
 import { findUserByPhone } from './shop/users'
@@ -81,7 +82,7 @@ async function sms(shop: Shop, req: IncomingMessage, res: ServerResponse): Promi
   const fields = await readFields(req)
   if (!fields) return json(res, { code: 400, message: '请求格式错误' })
   const phone = text(fields.phone)
-  const reply = shop.invoke('common/login/sendCode', { phone }, '', baseOf(shop, req))
+  const reply = shop.invoke('common/login/sendCode', { phone }, '', baseOf(shop, req), clientOf(req))
   // The demo has no SMS gateway: its stand-in shows the code on the page.
   const demoCode = reply.code === 0 && shop.demo && PHONE.test(phone) ? pendingSmsCode(shop.db, phone, shop.now()) : null
   json(res, { code: reply.code, message: reply.message, data: demoCode ? { demoCode } : null })
@@ -97,7 +98,7 @@ async function register(shop: Shop, req: IncomingMessage, res: ServerResponse): 
   // One transaction: the account and its inviter are recorded together or not at all.
   const outcome = shop.db.transaction(() => {
     const existed = PHONE.test(phone) ? !!findUserByPhone(shop.db, phone) : false
-    const reply = shop.invoke('common/login/login', { phone, code, systemType: 'h5' }, '', base)
+    const reply = shop.invoke('common/login/login', { phone, code, systemType: 'h5' }, '', base, clientOf(req))
     if (reply.code !== 0) return { code: reply.code, message: reply.message, data: null }
     if (existed) return { code: 0, message: '该手机号已注册，打开 App 直接登录即可', data: { invited: false } }
     const user = findUserByPhone(shop.db, phone)!

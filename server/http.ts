@@ -4,11 +4,12 @@ import type { Socket } from 'node:net'
 import { extname, join } from 'node:path'
 import type { Shop } from './app'
 import { authenticate } from './auth'
+import { clientOf } from './client-address'
 import { parseJson, toJson } from './json'
 import { PHONE, idText } from './payload'
 import { completeRecharge, verifiedOrderId } from './shop/recharge'
 import { demoDrawRoom } from './features/rewards'
-import { pendingSmsCode } from './ops/login'
+import { pendingSmsCode } from './features/account'
 import { ensurePicture } from './pictures/render'
 import { DEMO_CARRIER_PHONE, mintCarrierToken } from './shop/carrier'
 import { serveDownload } from './download'
@@ -197,7 +198,7 @@ async function route(shop: Shop, req: IncomingMessage, res: ServerResponse, base
     const token = tokenOf(req)
     const limit = LIST_OPERATIONS.has(operation) && token && authenticate(shop.db, token, shop.now()) ? LIST_BODY_LIMIT : BODY_LIMIT
     const body = (await readBody(req, limit)).toString('utf8')
-    sendJson(req, res, 200, shop.call(operation, body, token, base))
+    sendJson(req, res, 200, shop.call(operation, body, token, base, clientOf(req)))
     return
   }
   if ((method === 'GET' || method === 'HEAD') && path.startsWith('/files/')) return serveFile(req, res, shop.filesDir, path.slice('/files/'.length), true)

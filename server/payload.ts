@@ -44,20 +44,39 @@ export interface Paging {
   size: number
 }
 
-export function paging(fields: Fields, defaultSize = 10): Paging {
+/** The most rows one page of any list holds. */
+export const PAGE_MAX = 200
+/** How far back the feeds of everyone's newest (openings, dream attempts, envelope claims) reach. */
+export const FEED_DEPTH = 1000
+
+/**
+ * The page a list request asks for. `size` −1 ("everything at once") is granted only to lists that
+ * are the caller's own and small by nature (`whole`: the warehouse, one line per item; the
+ * addresses); any other list answers at most PAGE_MAX rows a page, and −1 gets a page of that size.
+ */
+export function paging(fields: Fields, defaultSize = 10, options: { whole?: boolean } = {}): Paging {
   const current = Math.max(1, whole(fields.current ?? fields.page, 1))
   let size = whole(fields.size, defaultSize)
   if (size === 0 || size < -1) size = defaultSize
-  return { current, size: Math.min(size, 500) }
+  if (size === -1) return options.whole ? { current: 1, size } : { current, size: PAGE_MAX }
+  return { current, size: Math.min(size, PAGE_MAX) }
 }
 
-/** Runs a SELECT for one page and counts the pages of the whole result. */
-export function selectPage<T>(db: Db, sql: string, params: unknown[], page: Paging): { rows: T[], totalPage: number } {
+/**
+ * Runs a SELECT for one page and counts the pages of the whole result. With `depth`, only the first
+ * `depth` rows of the result are listed (a feed of everyone's newest): counting and paging then
+ * stop there, however long the table grows, so a deep page costs no more than the first.
+ */
+export function selectPage<T>(db: Db, sql: string, params: unknown[], page: Paging, options: { depth?: number } = {}): { rows: T[], totalPage: number } {
+  const depth = options.depth
   if (page.size === -1) {
-    const rows = db.prepare(sql).all(...params) as T[]
+    const rows = db.prepare(depth ? `${sql} LIMIT ${depth}` : sql).all(...params) as T[]
     return { rows, totalPage: 1 }
   }
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${sql})`).get(...params) as { total: number }
-  const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, page.size, (page.current - 1) * page.size) as T[]
+  const offset = (page.current - 1) * page.size
+  const counted = depth ? `${sql} LIMIT ${depth}` : sql
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${counted})`).get(...params) as { total: number }
+  const size = depth ? Math.max(0, Math.min(page.size, depth - offset)) : page.size
+  const rows = size > 0 ? db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, offset) as T[] : []
   return { rows, totalPage: Math.ceil(total / page.size) }
 }

@@ -1,35 +1,5 @@
-import type { Db } from './db'
-import type { UserRow } from './shop/users'
-
-export interface OpContext {
-  db: Db
-  /** The decrypted payload: a record, a list, or null when `endata` was empty. */
-  payload: unknown
-  user: UserRow | null
-  now: number
-  /** Absolute address of a picture in the files folder (names already absolute pass through). */
-  fileUrl(name: string): string
-  /** The shop's own address, as pictures are addressed under it (no trailing slash). */
-  origin: string
-  /** The SMS gateway stand-in. */
-  sendSms(phone: string, code: string): void
-  /** The demo switch: demo-only stand-ins may answer. */
-  demo: boolean
-}
-
-export interface UserContext extends OpContext {
-  user: UserRow
-}
-
-export interface OpResult {
-  data?: unknown
-  totalPage?: number
-  message?: string
-  /** A refusal whose changes are kept (a thrown `refuse` undoes everything the operation did). */
-  code?: number
-  /** The user the operation acted for when the request carried no token (a login), for the log. */
-  userId?: string
-}
+import { FEATURES, type Feature } from './features'
+import type { OpContext, OpResult, Operations, UserContext } from './types'
 
 interface Operation {
   needsUser: boolean
@@ -37,7 +7,7 @@ interface Operation {
 }
 
 /** Operation paths, as the app's modules name them, bound to their handlers. */
-export class Router {
+export class Router implements Operations {
   private readonly operations = new Map<string, Operation>()
 
   /** An operation anyone may call. */
@@ -64,15 +34,9 @@ export class Router {
   }
 }
 
-export function ok(data: unknown = null, message?: string): OpResult {
-  return { data, message }
-}
-
-/** Refuses but keeps what the operation changed, e.g. a counted wrong attempt. */
-export function refusedKeeping(code: number, message: string): OpResult {
-  return { code, message }
-}
-
-export function paged(data: unknown[], totalPage: number): OpResult {
-  return { data, totalPage }
+/** The router of the given areas' operations: every area of the shop unless told otherwise. */
+export function buildRouter(features: readonly Feature[] = FEATURES): Router {
+  const router = new Router()
+  for (const feature of features) feature.register(router)
+  return router
 }

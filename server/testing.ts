@@ -3,10 +3,12 @@ import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import { sm2 } from 'sm-crypto-v2'
 import { createShop, type Shop } from './app'
 import { createRequestHandler } from './http'
 import { parseJson, toJson } from './json'
+import type { SmsLimits } from './shop/sms'
 
 // An in-process shop on an ephemeral port with its own temporary data folder, and a client that
 // talks to it the way the app does (SM2-encrypted payloads, token in Authorization).
@@ -56,13 +58,33 @@ export function encryptPayload(publicKey: string | ReturnType<typeof sm2.precomp
   return withPrefix ? `04${cipher}` : cipher
 }
 
-/** A shop on a free port with its own data folder; the demo switch is on unless `demo` is false. */
-export async function startTestShop(options: { demo?: boolean } = {}): Promise<TestShop> {
+export interface TestShopOptions {
+  /** The demo switch; on unless false. */
+  demo?: boolean
+  /** SQL run into the data folder's database before the shop opens it (an older shop's database). */
+  database?: string
+  /** The clock's start; the real time by default. */
+  now?: number
+  /**
+   * Limits of the texted login codes. Tests log many users in from one address within one (frozen)
+   * minute, so the per-number, per-client and overall limits are out of the way unless set here.
+   */
+  sms?: Partial<SmsLimits>
+}
+
+/** A shop on a free port with its own data folder. */
+export async function startTestShop(options: TestShopOptions = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zorvane-shop-'))
+  if (options.database !== undefined) {
+    const db = new Database(join(dataDir, 'shop.sqlite'))
+    db.exec(options.database)
+    db.close()
+  }
   const sms = new Map<string, string>()
   const logs: string[] = []
-  const clock = { now: Date.now() }
-  const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true })
+  const clock = { now: options.now ?? Date.now() }
+  const limits = { perPhonePerDay: 1e9, perClientPerMinute: 1e9, perClientPerHour: 1e9, perMinute: 1e9, ...options.sms }
+  const shop = createShop({ dataDir, log: line => logs.push(line), sendSms: (phone, code) => sms.set(phone, code), now: () => clock.now, demo: options.demo ?? true, sms: limits })
   // The port is known once listening; the handler gives out addresses under it, as main.ts does.
   const server: Server = createServer()
   await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve))

@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto'
 import type { Shop } from './app'
-import { openForCrowd } from './seed/seed'
+import { openForCrowd } from './features/boxes'
 import { settleRooms } from './shop/rewards-roll'
+import { settleRebates } from './shop/rebates'
 
 /** Marks extraction orders older than the delay as delivered. Returns how many were completed. */
 export function completeExtractions(shop: Shop, delayMs: number): number {
@@ -63,11 +64,22 @@ export function startTickers(shop: Shop, options: TickerOptions): () => void {
     const n = shop.db.transaction(() => settleRooms(shop.db, shop.now()))()
     if (n > 0) shop.log(`[roll] ${n} room(s) drawn`)
   }, 60_000)
-  for (const timer of [delivery, pruning, rolls]) {
+  // The noble rebates of the days that ended (at most once per user and day).
+  const settleDays = () => {
+    try {
+      const n = shop.db.transaction(() => settleRebates(shop.db, shop.now()))()
+      if (n > 0) shop.log(`[rebate] ${n} daily rebate(s) credited`)
+    } catch (error) {
+      shop.log(`[error] rebates: ${error instanceof Error ? error.message : String(error)}`)
+    }
+  }
+  const rebates = setInterval(settleDays, 60_000)
+  for (const timer of [delivery, pruning, rolls, rebates]) {
     timer.unref()
     timers.push(timer)
   }
   pruneCrowd(shop)
+  settleDays()
   return () => {
     if (crowd) clearTimeout(crowd)
     for (const timer of timers) clearInterval(timer)

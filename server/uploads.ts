@@ -5,7 +5,8 @@ import type { Shop } from './app'
 import { authenticate } from './auth'
 import type { Db } from './db'
 import { Codes } from './refusals'
-import type { UserRow } from './shop/users'
+import type { UserRow } from './types'
+import { UPLOAD_NAME } from './shop/avatars'
 
 // `common/upload` (a user's picture, e.g. an avatar) and the files it stores. A stored file is only
 // ever one of the raster formats the app shows, recognised by its first bytes; its name is made
@@ -47,7 +48,7 @@ export const UPLOAD_HEADERS = {
 } as const
 
 /** Names this server gives uploads: time, randomness, the detected format's extension. */
-const STORED_NAME = /^[0-9a-z]+-[0-9a-f]{12}\.(png|jpg|gif|webp)$/
+const STORED_NAME = UPLOAD_NAME
 
 /** The file part named "file" of a multipart body, or null. */
 export function multipartFile(body: Buffer, contentType: string): { filename: string, data: Buffer } | null {

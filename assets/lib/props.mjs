@@ -114,6 +114,19 @@ export function track(d, { tone = 'sky' } = {}) {
   return s;
 }
 
+/** The filled part of a progress bar: a lit gradient with a sheen, brighter at its leading end. */
+export function barFill(d, { tone = 'sky' } = {}) {
+  const [ln, hi, deep] = accent(tone);
+  const m = 2;
+  const P = rr(m, m, d.w - 2 * m, d.h - 2 * m, (d.h - 2 * m) / 2);
+  let s = path(P, { fill: ln, opacity: 0.5, filter: blur(d, 2) });
+  s += path(P, { fill: linear(d, [[0, deep], [0.55, ln], [1, hi]], { x1: 0, y1: 0, x2: 1, y2: 0 }) });
+  const cp = clip(d, path(P));
+  s += g(rect(0, 0, d.w, d.h * 0.45, { fill: linear(d, [[0, '#fff', 0.55], [1, '#fff', 0]]) }), { clipPath: cp });
+  s += path(P, { fill: 'none', stroke: hi, strokeWidth: 1.2, opacity: 0.8 });
+  return s;
+}
+
 export function knob(d) {
   const c = d.w / 2;
   let s = circle(c, c, c - 3, { fill: '#00f8e4', opacity: 0.6, filter: blur(d, 3) });

@@ -164,6 +164,7 @@ const KINDS = {
   stepper: (d, r) => P.stepperKey(d, r),
   field: (d, r) => P.field(d, r),
   track: (d, r) => P.track(d, r),
+  barFill: (d, r) => P.barFill(d, r),
   knob: (d) => P.knob(d),
   check: (d, r) => P.checkBadge(d, r),
   warn: (d) => P.warnBadge(d),

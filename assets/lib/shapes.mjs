@@ -175,10 +175,12 @@ export function ornamentPair(d, cx, cy, gap, h, tone = 'sky', { len = null } = {
 
 const BTN = {
   gold: { stops: [[0, '#fffbc4'], [0.45, '#fde36c'], [1, '#f2a526']], rim: '#fffbe0', shade: '#b8700c', glow: '#f5b82e' },
-  blue: { stops: [[0, '#9fe6ff'], [0.5, '#3aa6ff'], [1, '#2450e6']], rim: '#d8f6ff', shade: '#1b3aa8', glow: '#38c8ff' },
-  cyan: { stops: [[0, '#c8fff8'], [0.5, '#20e0d6'], [1, '#0a86b0']], rim: '#e6fffb', shade: '#086a8a', glow: '#00f8e4' },
-  purple: { stops: [[0, '#e6d2ff'], [0.5, '#9d5fff'], [1, '#5a26d0']], rim: '#f1e6ff', shade: '#3d168f', glow: '#a66bff' },
-  red: { stops: [[0, '#ffc9b8'], [0.5, '#ff5f4f'], [1, '#c3162f']], rim: '#ffe3db', shade: '#8a0c20', glow: '#ff5a6e' },
+  // The coloured ones carry white captions: deep enough for 4.5:1 behind the letters, their gloss a
+  // thin band above them (gold carries dark ink and keeps its full gloss).
+  blue: { stops: [[0, '#3468e0'], [0.5, '#2452cc'], [1, '#19338f']], rim: '#9fd4ff', shade: '#13287a', glow: '#38c8ff', gloss: 0.18 },
+  cyan: { stops: [[0, '#0c86a2'], [0.5, '#076e88'], [1, '#044c62']], rim: '#9ff6ee', shade: '#044657', glow: '#00f8e4', gloss: 0.18 },
+  purple: { stops: [[0, '#8458ec'], [0.5, '#6a3ad8'], [1, '#441ca4']], rim: '#dcc4ff', shade: '#2f1078', glow: '#a66bff', gloss: 0.18 },
+  red: { stops: [[0, '#d8463f'], [0.5, '#c02a38'], [1, '#8c1024']], rim: '#ffc2ca', shade: '#6a0818', glow: '#ff5a6e', gloss: 0.18 },
   grey: { stops: [[0, '#9aa2bd'], [0.5, '#646d8d'], [1, '#3b425e']], rim: '#c9cfe0', shade: '#2a3048', glow: null },
 };
 
@@ -215,9 +217,10 @@ export function button(d, o = {}) {
   s += path(P, { fill: v.shade, transform: 'translate(0 3)' });
   s += path(P, { fill: linear(d, v.stops) });
   const cp = clip(d, path(P));
-  const gl = shapePath(shape, bx + bh * 0.18, by + bh * 0.07, bw - bh * 0.36, bh * 0.44, Math.max(1, r * 0.75));
+  const glossH = bh * (v.gloss ?? 0.44);
+  const gl = shapePath(shape, bx + bh * 0.18, by + bh * (v.gloss ? 0.05 : 0.07), bw - bh * 0.36, glossH, Math.max(1, Math.min(r * 0.75, glossH / 2)));
   s += g(
-    path(gl, { fill: linear(d, [[0, '#ffffff', 0.75], [1, '#ffffff', 0.05]]) }) +
+    path(gl, { fill: linear(d, [[0, '#ffffff', v.gloss ? 0.3 : 0.75], [1, '#ffffff', v.gloss ? 0 : 0.05]]) }) +
       rect(bx, by + bh * 0.78, bw, bh * 0.22, { fill: linear(d, [[0, v.shade, 0], [1, v.shade, 0.45]]) }),
     { clipPath: cp },
   );

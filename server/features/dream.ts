@@ -1,27 +1,37 @@
-import type { Feature } from './feature'
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
-import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
+import { FEED_DEPTH, asRecord, idText, paging, selectPage, text, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { ok, paged, type Router, type UserContext } from '../router'
 import { checkBand, DREAM_SCHEMA, dreamCost, playDream } from '../shop/dream'
 import { changeClientSeed, FAIRNESS_SCHEMA, revealedSeed, seedState } from '../shop/fairness'
-import { itemFields, type ProductRow } from '../shop/items'
+import { findProduct, itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
 import { formatTime } from '../shop/time'
 import { addToStore } from '../shop/warehouse'
+import type { Operations, ProductRow, UserContext } from '../types'
+import { ok, paged, type Feature } from './feature'
+import { avatarUrl } from '../shop/avatars'
 
 // The statement's kind of a dream attempt's charge.
 
 const p = (...lines: string[]) => lines.map(line => `<p>${line}</p>`).join('')
+
+/** The box text as shops made before openings kept their draw-by-draw proof published it. */
+const FAIRNESS_BOX_BEFORE = p('每次开箱的结果由您的种子对和序号（nonce）计算得出：',
+  'hmac = HMAC-SHA256(密钥 = 服务端种子, 内容 = 客户端种子 + ":" + 序号)，以十六进制表示；',
+  'n = hmac 的前 8 位十六进制数转为整数；roll = n 除以 10000 的余数 + 1，范围 1-10000。',
+  '箱内每件饰品对应一段 roll 区间，区间长度即为其概率（万分之一为单位）。',
+  '使用前只公布服务端种子的 SHA-256 哈希；更换客户端种子后，上一个服务端种子即被揭晓，您可据此复算每一次开箱。')
 
 /** How the demo's draws are made, in words anyone can check them by. */
 export const FAIRNESS_TEXTS = {
   box: p('每次开箱的结果由您的种子对和序号（nonce）计算得出：',
     'hmac = HMAC-SHA256(密钥 = 服务端种子, 内容 = 客户端种子 + ":" + 序号)，以十六进制表示；',
     'n = hmac 的前 8 位十六进制数转为整数；roll = n 除以 10000 的余数 + 1，范围 1-10000。',
-    '箱内每件饰品对应一段 roll 区间，区间长度即为其概率（万分之一为单位）。',
-    '使用前只公布服务端种子的 SHA-256 哈希；更换客户端种子后，上一个服务端种子即被揭晓，您可据此复算每一次开箱。'),
+    '箱内每件饰品对应一段 roll 区间（含上下限），各区间首尾相接、恰好覆盖 1-10000，区间长度即为其概率（万分之一为单位）；roll 落在哪件饰品的区间内，即开出该饰品。',
+    '一次开启多个箱子时，每开一个箱子依次使用下一个序号，开出的饰品按开启顺序记录。',
+    '使用前只公布服务端种子的 SHA-256 哈希；更换客户端种子后，上一个服务端种子即被揭晓，您可据此复算每一次开箱。',
+    '在“开箱记录”中展开一条记录并点击“开箱证明”，可查看每一次开箱的序号、roll、开出的饰品及所用的饰品区间表；服务端种子揭晓后，应用会自行复算并显示验证结果。'),
   dream: p('每次追梦的结果由您的种子对和追梦ID（即序号 nonce）计算得出：',
     'hmac = HMAC-SHA256(密钥 = 服务端种子, 内容 = 客户端种子 + ":" + 追梦ID)，以十六进制表示；',
     'n = hmac 的前 8 位十六进制数转为整数；点数 = (n 除以 10000 的余数) ÷ 100，范围 0.00-99.99。',
@@ -37,10 +47,6 @@ interface RecordRow {
   id: string, user_id: string, product_id: number, name: string, price: number, band_min: number, band_max: number,
   paid: number, roll: number, won: number, nonce: number, client_seed: string, server_seed_hash: string,
   created_at: number, user_name: string, avatar: string
-}
-
-function findProduct(db: Db, id: number): ProductRow | undefined {
-  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }
 
 /** One attempt: charges the cost, draws with the user's seed pair, puts the item in the warehouse. */
@@ -66,7 +72,7 @@ function sendDream(ctx: UserContext) {
   }, outcome.won ? '追梦成功' : '追梦失败')
 }
 
-/** Attempts, newest first: everyone's, or one user's (`userId`). */
+/** Attempts, newest first: everyone's (the newest FEED_DEPTH), or all of one user's (`userId`). */
 function dreamList(ctx: UserContext) {
   const fields = asRecord(ctx.payload)
   const userId = idText(fields.userId)
@@ -75,12 +81,12 @@ function dreamList(ctx: UserContext) {
       d.client_seed, d.server_seed_hash, d.created_at, u.name AS user_name, u.avatar
     FROM dream_records d JOIN products p ON p.id = d.product_id JOIN users u ON u.id = d.user_id
     ${userId ? 'WHERE d.user_id = ?' : ''}
-    ORDER BY d.created_at DESC, d.id DESC`, userId ? [userId] : [], paging(fields, 10))
+    ORDER BY d.created_at DESC, d.id DESC`, userId ? [userId] : [], paging(fields, 10), { depth: userId ? undefined : FEED_DEPTH })
   return paged(rows.map(row => ({
     id: idNumber(row.id),
     createTime: formatTime(row.created_at),
     ...itemFields(ctx, row.product_id, row.name, row.price),
-    userAvater: ctx.fileUrl(row.avatar),
+    userAvater: avatarUrl(ctx, row.avatar),
     userName: row.user_name,
     toRate: (row.band_max - row.band_min) / 100,
     min: row.band_min,
@@ -122,6 +128,14 @@ function seedCrowdDreams(db: Db, now: number): void {
 export const dreamFeature: Feature = {
   name: 'dream',
   schema: FAIRNESS_SCHEMA + DREAM_SCHEMA,
+  migrations: [{
+    // The box explanation of a shop made before openings kept their draw-by-draw proof, unless its
+    // operators rewrote it, now tells how a roll selects an item and where the proof is.
+    id: 'dream:fairness-box-text-draw-by-draw',
+    run(db) {
+      db.prepare("UPDATE configs SET memo = ? WHERE code = 'fairness_box' AND memo = ?").run(FAIRNESS_TEXTS.box, FAIRNESS_BOX_BEFORE)
+    },
+  }],
   seed(db, now) {
     const config = db.prepare('UPDATE configs SET memo = ? WHERE code = ?')
     config.run(FAIRNESS_TEXTS.box, 'fairness_box')
@@ -129,7 +143,7 @@ export const dreamFeature: Feature = {
     db.prepare("UPDATE rule_contents SET memo = ? WHERE id = '8'").run(FAIRNESS_TEXTS.rule)
     seedCrowdDreams(db, now)
   },
-  register(r: Router) {
+  register(r: Operations) {
     r.user('order/dream', sendDream)
     r.user('product/dreamlist', dreamList)
     r.user('user/getPeace', searchFairness)

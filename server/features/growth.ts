@@ -1,29 +1,25 @@
 // Growth: invitations and commission, pass-phrase red envelopes, streamer applications.
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
-import { asRecord, paging, selectPage, text } from '../payload'
-import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
+import { FEED_DEPTH, asRecord, paging, selectPage, text } from '../payload'
 import { itemFields } from '../shop/items'
 import { onRechargePaid } from '../shop/recharge'
 import { formatTime } from '../shop/time'
-import type { UserRow } from '../shop/users'
-import { GROWTH_SCHEMA, claimPassPhrase, creditCommission, maskPhone, storeApplication } from '../shop/growth'
-import type { Feature } from './feature'
+import { GROWTH_SCHEMA, PASS_PHRASES, claimPassPhrase, creditCommission, maskPhone, storeApplication } from '../shop/growth'
+import type { OpContext, Operations, UserContext, UserRow } from '../types'
+import { ok, paged, type Feature } from './feature'
+import { avatarUrl } from '../shop/avatars'
 
 const HOUR = 3600 * 1000
 
-/** The demo's pass phrases, as the operators would publish them on their official account. */
-export const SEED_PASS_PHRASES = [
-  { phrase: 'ZORVANE888', audience: 'all', type: 1, amount: 888, quantity: 200 },
-  { phrase: '新人专属红包', audience: 'new', type: 2, amount: 0, quantity: 500 },
-  { phrase: 'VIP666', audience: 'vip', type: 1, amount: 6666, quantity: 100 },
-] as const
+/** The demo's pass phrases (shop/growth.ts, where their published conditions are checked). */
+export const SEED_PASS_PHRASES = PASS_PHRASES
 
 export const growthFeature: Feature = {
   name: 'growth',
   schema: GROWTH_SCHEMA,
   seed,
-  register(r: Router) {
+  register(r: Operations) {
     onRechargePaid(creditCommission)
     r.user('user/rewardList', rewardList)
     r.user('user/getChildList', childList)
@@ -77,7 +73,7 @@ function childList(ctx: UserContext) {
   // Another user's number leaves the server masked.
   return paged(rows.map(row => ({
     id: idNumber(row.id),
-    avater: ctx.fileUrl(row.avatar),
+    avater: avatarUrl(ctx, row.avatar),
     name: row.name,
     phone: maskPhone(row.phone),
     createTime: formatTime(row.created_at),
@@ -97,7 +93,7 @@ function recentClaims(ctx: OpContext) {
   const { rows, totalPage } = selectPage<{ created_at: number, name: string, reward_type: number, amount: number, product_name: string | null }>(ctx.db, `
     SELECT c.created_at, u.name, c.reward_type, c.amount, p.name AS product_name
     FROM pass_phrase_claims c JOIN users u ON u.id = c.user_id LEFT JOIN products p ON p.id = c.product_id
-    ORDER BY c.created_at DESC, c.id DESC`, [], paging(asRecord(ctx.payload), 10))
+    ORDER BY c.created_at DESC, c.id DESC`, [], paging(asRecord(ctx.payload), 10), { depth: FEED_DEPTH })
   return paged(rows.map(row => ({
     createTime: formatTime(row.created_at),
     userName: row.name,

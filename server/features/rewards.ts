@@ -1,17 +1,18 @@
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
 import { asRecord, idText, paging, selectPage, text, whole } from '../payload'
-import { ok, paged, type OpContext, type Router, type UserContext } from '../router'
 import { itemCard, itemCover } from '../shop/items'
 import {
-  ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, settleRooms,
+  ROLL_DRAW_RULE, ROLL_TABLES, createRoom, drawRoom, findRoom, isMember, joinRoom, memberCount, ROOMS_COMMITTED, roomProof, settleRooms,
   type RollRoomRow, type RoomPlan,
 } from '../shop/rewards-roll'
 import {
   DAILY_TASKS, SIGN_DAYS, SIGN_TABLES, claimTask, rewardRecord, signIn, signState, taskStatus,
 } from '../shop/rewards-tasks'
 import { formatTime } from '../shop/time'
-import type { Feature } from './feature'
+import type { OpContext, Operations, UserContext } from '../types'
+import { ok, paged, type Feature } from './feature'
+import { avatarUrl } from '../shop/avatars'
 
 // Sign-in and daily tasks (`task/*`) and roll rooms (`rollRoom/*`).
 
@@ -41,7 +42,7 @@ export const ROOM_PLANS: readonly (RoomPlan & { firstDrawIn: number })[] = [
 function requirementMemo(room: Pick<RollRoomRow, 'min_recharge' | 'capacity'>): string {
   const lines = [room.min_recharge > 0 ? `累计充值满 <strong>${room.min_recharge / 100} 元</strong> 的用户可加入。` : '所有已登录用户均可免费加入。']
   if (room.capacity > 0) lines.push(`房间最多 ${room.capacity} 人，满员后不可再加入。`)
-  lines.push('到达公布时间后系统随机开奖，饰品奖品发放至仓库，钻石奖品发放至余额。')
+  lines.push('到达公布时间后系统按下述算法开奖，饰品奖品发放至仓库，钻石奖品发放至余额。', ...ROLL_DRAW_RULE)
   return lines.map(line => `<p>${line}</p>`).join('')
 }
 
@@ -67,9 +68,9 @@ function prizes(ctx: OpContext, roomId: number) {
         productName: diamond ? '钻石' : row.name,
         productPrice: money(value),
         productCover: diamond ? '/static/images/icon-masonry.png' : ctx.fileUrl(itemCover(row.product_id!)),
-        qualityName: ctx.fileUrl(diamond ? 'card-3.png' : itemCard(row.product_id!)),
+        qualityName: ctx.fileUrl(diamond ? 'prize-diamonds.png' : itemCard(row.product_id!)),
         ...(row.draw_num !== null ? { getNum: row.draw_num } : {}),
-        ...(row.user_name !== null ? { userName: row.user_name, avater: ctx.fileUrl(row.avatar ?? '') } : {}),
+        ...(row.user_name !== null ? { userName: row.user_name, avater: avatarUrl(ctx, row.avatar) } : {}),
       },
       value,
     }
@@ -96,7 +97,9 @@ function roomRecord(ctx: OpContext, room: RollRoomRow, withMembers: boolean): Re
   if (withMembers) {
     const members = ctx.db.prepare(`SELECT u.id, u.avatar FROM roll_members m JOIN users u ON u.id = m.user_id
       WHERE m.room_id = ? ORDER BY m.created_at DESC, u.id`).all(room.id) as { id: string, avatar: string }[]
-    record.userList = members.map(m => ({ id: idNumber(m.id), userAvater: ctx.fileUrl(m.avatar) }))
+    record.userList = members.map(m => ({ id: idNumber(m.id), userAvater: avatarUrl(ctx, m.avatar) }))
+    const proof = roomProof(ctx.db, room)
+    if (proof) record.fairness = proof
   }
   return record
 }
@@ -172,8 +175,9 @@ export { settleRooms }
 export const rewardsFeature: Feature = {
   name: 'rewards',
   schema: SIGN_TABLES + ROLL_TABLES,
+  migrations: [ROOMS_COMMITTED],
   seed,
-  register(r: Router) {
+  register(r: Operations) {
     r.user('task/getQiandaoTask', taskSignList)
     r.user('task/qiandao', taskSign)
     r.user('task/getDayTask', taskDailyList)

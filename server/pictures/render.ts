@@ -1,5 +1,6 @@
 import { Resvg, renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js'
-import { existsSync, renameSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pictureNames, pictureSvg } from './svg'
 
@@ -34,16 +35,33 @@ export function ensurePicture(dir: string, name: string): boolean {
   return true
 }
 
-/** Renders, one after the other and off the request path, every picture not yet in the folder. */
+// What each file was drawn from, so that a picture whose drawing changed is drawn again.
+const SOURCES = '.sources.json'
+
+function drawnFrom(dir: string): Record<string, string> {
+  try {
+    return JSON.parse(readFileSync(join(dir, SOURCES), 'utf8')) as Record<string, string>
+  } catch {
+    return {}
+  }
+}
+
+const digest = (source: string) => createHash('sha256').update(source).digest('hex').slice(0, 16)
+
+/** Renders, one after the other and off the request path, every picture not yet in the folder or drawn from an older source. */
 export async function renderMissingPictures(dir: string): Promise<number> {
+  const known = drawnFrom(dir)
   let rendered = 0
   for (const name of pictureNames()) {
-    if (existsSync(join(dir, name))) continue
     const source = pictureSvg(name)
     if (!source) continue
+    const hash = digest(source)
+    if (existsSync(join(dir, name)) && known[name] === hash) continue
     const image = await renderAsync(source, options(source))
-    if (!existsSync(join(dir, name))) write(dir, name, image.asPng())
+    write(dir, name, image.asPng())
+    known[name] = hash
     rendered++
   }
+  write(dir, SOURCES, Buffer.from(JSON.stringify(known)))
   return rendered
 }

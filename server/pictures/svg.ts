@@ -87,6 +87,22 @@ function itemCard(productId: number): string {
     <rect x="1" y="1" width="298" height="298" rx="18" fill="none" stroke="${grade.color}" stroke-opacity="0.7" stroke-width="2"/>`)
 }
 
+/**
+ * The ground of a diamond prize in a roll room: the square of an item card, in the sky blue of
+ * diamonds, left empty in the middle, where the app draws the diamond picture itself.
+ */
+function diamondPrizeCard(): string {
+  return svg(300, 300, `<defs>
+      <radialGradient id="bg" cx="0.5" cy="0.42" r="0.75"><stop offset="0" stop-color="${SKY}" stop-opacity="0.85"/><stop offset="0.55" stop-color="#10306e"/><stop offset="1" stop-color="${NAVY}"/></radialGradient>
+      <linearGradient id="band" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${SKY}" stop-opacity="0"/><stop offset="0.5" stop-color="${SKY}"/><stop offset="1" stop-color="${SKY}" stop-opacity="0"/></linearGradient>
+      ${glow('gl', 18)}</defs>
+    <rect width="300" height="300" rx="18" fill="url(#bg)"/>
+    <ellipse cx="150" cy="150" rx="96" ry="60" fill="#ffffff" opacity="0.14" filter="url(#gl)"/>
+    ${stars(300, 300, 18, 81)}
+    <rect x="0" y="288" width="300" height="12" fill="url(#band)"/>
+    <rect x="1" y="1" width="298" height="298" rx="18" fill="none" stroke="${SKY}" stroke-opacity="0.7" stroke-width="2"/>`)
+}
+
 const CHESTS = ['chest', 'locked-chest', 'strongbox', 'open-treasure-chest']
 
 /** A box: a glowing chest with light rays in the box's colour. */
@@ -159,18 +175,24 @@ function startPicture(): string {
     ${text(375, 1574, 22, '#7f8bb8', '适度游戏益脑 沉迷游戏伤身 合理安排时间 享受健康生活', 'text-anchor="middle"')}`)
 }
 
-interface PosterSpec { width: number, height: number, title: string, subtitle: string, icon: string, accent: string, seed: number }
+interface PosterSpec {
+  width: number, height: number, title: string, subtitle: string, icon: string, accent: string, seed: number
+  /** The part of the height, as fractions, that the slot leaves in view (the rest lies under the screen's panels). */
+  band?: [number, number]
+}
 
 /** Banners, pop-ups and promotion pictures: a night panel with a glowing glyph and two lines of text. */
 function poster(s: PosterSpec): string {
-  const portrait = s.height > s.width
-  const iconSize = portrait ? s.width * 0.62 : Math.min(s.height * 0.82, s.width * 0.4)
+  const portrait = s.height > s.width && !s.band
+  const [top, bottom] = (s.band ?? [0, 1]).map(f => f * s.height)
+  const bandHeight = bottom - top
+  const iconSize = portrait ? s.width * 0.62 : Math.min(bandHeight * 0.82, s.width * 0.4)
   const iconX = portrait ? (s.width - iconSize) / 2 : s.width - iconSize - 36
-  const iconY = portrait ? s.height * 0.12 : (s.height - iconSize) / 2
+  const iconY = portrait ? s.height * 0.12 : top + (bandHeight - iconSize) / 2
   const tx = portrait ? s.width / 2 : 48
   const anchor = portrait ? 'text-anchor="middle"' : ''
-  const ty = portrait ? s.height * 0.74 : s.height * 0.46
-  const titleSize = portrait ? Math.round(s.width * 0.11) : Math.round(Math.min(s.height * 0.2, s.width * 0.075))
+  const ty = portrait ? s.height * 0.74 : top + bandHeight * 0.46
+  const titleSize = portrait ? Math.round(s.width * 0.11) : Math.round(Math.min(bandHeight * 0.2, s.width * 0.075))
   return svg(s.width, s.height, `<defs>
       <linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#16206b"/><stop offset="0.6" stop-color="${PANEL}"/><stop offset="1" stop-color="#040517"/></linearGradient>
       <radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="${s.accent}" stop-opacity="0.6"/><stop offset="1" stop-color="${s.accent}" stop-opacity="0"/></radialGradient>
@@ -185,17 +207,22 @@ function poster(s: PosterSpec): string {
     <rect x="2" y="2" width="${s.width - 4}" height="${s.height - 4}" rx="${portrait ? 26 : 18}" fill="none" stroke="${SKY}" stroke-opacity="0.6" stroke-width="3"/>`)
 }
 
+// Each in the shape of the slot that shows it: banners 690 × 300, the dream promo's pictures
+// 690 × 320, the sign-in header 750 × 750 (its lower part lies under the sign-in panel, the top under
+// the navigation bar), the commission overview's picture 721 × 556, the activity pop-ups 3 : 4.
 const POSTERS: Record<string, PosterSpec> = {
-  'banner-1.png': { width: 750, height: 300, title: '新人福利', subtitle: '注册即送 1000 钻石', icon: 'open-treasure-chest', accent: GOLD, seed: 21 },
-  'banner-2.png': { width: 750, height: 300, title: '每日签到', subtitle: '连签 7 天 好礼不断', icon: 'star-medal', accent: CYAN, seed: 22 },
-  'banner-3.png': { width: 750, height: 300, title: 'ROLL 房福利', subtitle: '每周五晚 20:00 开奖', icon: 'rolling-dices', accent: '#ff4dd2', seed: 23 },
+  'banner-1.png': { width: 690, height: 300, title: '新人福利', subtitle: '注册即送 1000 钻石', icon: 'open-treasure-chest', accent: GOLD, seed: 21 },
+  'banner-2.png': { width: 690, height: 300, title: '每日签到', subtitle: '连签 7 天 好礼不断', icon: 'star-medal', accent: CYAN, seed: 22 },
+  'banner-3.png': { width: 690, height: 300, title: 'ROLL 房福利', subtitle: '每周五晚 20:00 开奖', icon: 'rolling-dices', accent: '#ff4dd2', seed: 23 },
   'activity-1.png': { width: 600, height: 800, title: '新人专属红包', subtitle: '输入口令 领取钻石与饰品', icon: 'present', accent: '#ff3b3b', seed: 31 },
   'activity-2.png': { width: 600, height: 800, title: '充值有礼', subtitle: '累计充值 升级贵族特权', icon: 'diamond-trophy', accent: GOLD, seed: 32 },
+  'banner-4.png': { width: 690, height: 300, title: '邀请好友', subtitle: '好友充值 你赚佣金', icon: 'shaking-hands', accent: CYAN, seed: 24 },
+  'activity-3.png': { width: 600, height: 800, title: '邀请有礼', subtitle: '好友每次充值 你得佣金', icon: 'shaking-hands', accent: CYAN, seed: 33 },
   'notice-1.png': { width: 690, height: 300, title: '平台公告', subtitle: 'ZORVANE 官方消息', icon: 'public-speaker', accent: SKY, seed: 41 },
   'notice-2.png': { width: 690, height: 300, title: '新品上线', subtitle: '全新箱子等你开启', icon: 'locked-chest', accent: GOLD, seed: 42 },
   'notice-3.png': { width: 690, height: 300, title: '安全提醒', subtitle: '谨防诈骗 理性消费', icon: 'checked-shield', accent: CYAN, seed: 43 },
-  'sign.png': { width: 750, height: 400, title: '每日签到', subtitle: '签到领钻石 连签奖励翻倍', icon: 'calendar', accent: CYAN, seed: 51 },
-  'commission.png': { width: 750, height: 400, title: '邀请好友', subtitle: '好友充值 你赚佣金', icon: 'shaking-hands', accent: GOLD, seed: 52 },
+  'sign.png': { width: 750, height: 750, title: '每日签到', subtitle: '签到领钻石 连签奖励翻倍', icon: 'calendar', accent: CYAN, seed: 51, band: [0.16, 0.64] },
+  'commission.png': { width: 721, height: 556, title: '邀请好友', subtitle: '好友充值 你赚佣金', icon: 'shaking-hands', accent: GOLD, seed: 52 },
   'recruit-1.png': { width: 690, height: 320, title: '主播招募', subtitle: '专属扶持 流量推荐', icon: 'microphone', accent: '#ff4dd2', seed: 61 },
   'recruit-2.png': { width: 690, height: 320, title: '丰厚收益', subtitle: '高额分成 按周结算', icon: 'money-stack', accent: GOLD, seed: 62 },
   'recruit-3.png': { width: 690, height: 320, title: '追梦之星', subtitle: '加入官方群 了解更多', icon: 'trophy', accent: CYAN, seed: 63 },
@@ -257,7 +284,7 @@ export function pictureNames(): string[] {
     ...SEED_PRODUCTS.flatMap(p => [`item-${p.id}.png`, `item-${p.id}-q.png`]),
     ...SEED_BOXES.map(b => `box-${b.id}.png`),
     ...Array.from({ length: AVATAR_COUNT }, (_, i) => `avatar-${i + 1}.png`),
-    'card-1.png', 'card-2.png', 'card-3.png',
+    'card-1.png', 'card-2.png', 'card-3.png', 'prize-diamonds.png',
     'coupon-rate.png', 'coupon-amount.png',
     ...SEED_VIP_LEVELS.map(v => `vip-${v.id}.png`),
     ...MALL_CATEGORIES.map(c => `category-${c.id}.png`),
@@ -280,6 +307,7 @@ export function pictureSvg(name: string): string | null {
   if (m) return Number(m[1]) >= 1 && Number(m[1]) <= AVATAR_COUNT ? avatar(Number(m[1])) : null
   m = /^card-([1-3])\.png$/.exec(name)
   if (m) return galleryCard(Number(m[1]))
+  if (name === 'prize-diamonds.png') return diamondPrizeCard()
   if (name === 'coupon-rate.png') return coupon('rate')
   if (name === 'coupon-amount.png') return coupon('amount')
   m = /^category-(\d+)\.png$/.exec(name)

@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { newId } from '../ids'
 import { Codes, refuse } from '../refusals'
-import type { ProductRow } from './items'
+import type { ProductRow } from '../types'
 import { dreamRollHundredths, nextDraw, type FairDraw } from './fairness'
 
 // The dream wheel. The user picks a target item and a band [min, max) on the 0–100 scale, at most

@@ -1,5 +1,5 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import type { Db } from '../db'
+import { addColumns, type Db, type Migration } from '../db'
 import { Codes, refuse } from '../refusals'
 
 // Provably fair draws. Each user holds a seed pair: a client seed the user may choose, and a server
@@ -11,7 +11,8 @@ import { Codes, refuse } from '../refusals'
 //   dream roll = (n mod 10000) / 100, from 0.00 to 99.99
 //   box roll   = (n mod 10000) + 1, from 1 to 10000
 // Changing the client seed reveals the server seed of the pair it ends, so anyone can recompute
-// every draw made with it.
+// every draw made with it. A box draw keeps its nonce, its pair (client seed and the server seed's
+// hash) and the item table it was drawn from, so an opening's proof goes draw by draw.
 
 export const FAIRNESS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS fairness_seeds (
@@ -30,7 +31,34 @@ CREATE TABLE IF NOT EXISTS fairness_revealed (
   hash TEXT PRIMARY KEY,
   server_seed TEXT NOT NULL
 );
+
+-- A box's item table as it stood when it was drawn from: JSON [[product id, roll min, roll max], …]
+-- by roll min. Draws name their table, so a later change to the box leaves their proofs true.
+CREATE TABLE IF NOT EXISTS fairness_box_tables (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  box_id INTEGER NOT NULL,
+  ranges TEXT NOT NULL,
+  UNIQUE (box_id, ranges)
+);
 `
+
+/**
+ * What a box draw keeps of its fairness, in the tables of box openings and of see-through reveals
+ * (there in their CREATE TABLE as these columns); NULL for the crowd's draws and for draws made
+ * before draws kept it.
+ */
+export const BOX_DRAW_COLUMNS = {
+  nonce: 'INTEGER',
+  client_seed: 'TEXT',
+  server_seed_hash: 'TEXT',
+  table_id: 'INTEGER',
+}
+
+/** The migration that gives a table of box draws of an earlier shop the columns of their proof. */
+export const boxDrawProofColumns = (table: string): Migration => ({
+  id: `${table}:draw-proof`,
+  run: db => addColumns(db, table, BOX_DRAW_COLUMNS),
+})
 
 export const CLIENT_SEED_MAX = 64
 
@@ -47,7 +75,8 @@ export interface SeedRow {
 
 export const sha256 = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 
-const newServerSeed = () => randomBytes(32).toString('hex')
+/** A fresh server seed: 32 random bytes in hex. */
+export const newServerSeed = () => randomBytes(32).toString('hex')
 const newClientSeed = () => randomBytes(8).toString('hex')
 
 /** The first 8 hex digits of HMAC-SHA256(server seed, client seed + ":" + nonce), as an integer. */
@@ -85,6 +114,26 @@ export function nextDraw(db: Db, userId: string, now: number): FairDraw {
   const pair = seedPair(db, userId, now)
   db.prepare('UPDATE fairness_seeds SET nonce = nonce + 1 WHERE user_id = ?').run(userId)
   return { nonce: pair.nonce, clientSeed: pair.client_seed, serverSeed: pair.server_seed, serverSeedHash: sha256(pair.server_seed) }
+}
+
+export interface TableRange { product_id: number, roll_min: number, roll_max: number }
+
+/** The id of a box's item table as it stands, recorded the first time it is drawn from. */
+export function boxTableId(db: Db, boxId: number, ranges: readonly TableRange[]): number {
+  const text = JSON.stringify([...ranges].sort((a, b) => a.roll_min - b.roll_min).map(r => [r.product_id, r.roll_min, r.roll_max]))
+  db.prepare('INSERT OR IGNORE INTO fairness_box_tables (box_id, ranges) VALUES (?, ?)').run(boxId, text)
+  return (db.prepare('SELECT id FROM fairness_box_tables WHERE box_id = ? AND ranges = ?').get(boxId, text) as { id: number }).id
+}
+
+/** Recorded item tables by id, each as [product id, roll min, roll max] rows. */
+export function boxTables(db: Db, ids: readonly number[]): Map<number, [number, number, number][]> {
+  const get = db.prepare('SELECT ranges FROM fairness_box_tables WHERE id = ?')
+  const tables = new Map<number, [number, number, number][]>()
+  for (const id of new Set(ids)) {
+    const row = get.get(id) as { ranges: string } | undefined
+    if (row) tables.set(id, JSON.parse(row.ranges) as [number, number, number][])
+  }
+  return tables
 }
 
 /** The server seed behind a hash once its pair has been ended; '' while it is still in use. */

@@ -2,24 +2,43 @@ import type { Db } from '../db'
 import { newId } from '../ids'
 import { asList, asRecord, idText, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import type { ProductRow } from './items'
+import type { ProductRow } from '../types'
 import { credit, debit } from './ledger'
 import { addToStore, heldQuantity, takeFromStore } from './warehouse'
 
 // The forge: a user gives up pieces from the warehouse and receives one other item in exchange.
 //
 // What is offered is decided here, never by the app. The selection's value is the sum of its
-// pieces' prices; any item priced from 80 % to 130 % of that value may be had for it (so a swap can
-// gain up to 30 % or lose up to 20 % of the value), except the items being given up. Of those, the
-// twelve closest to the value are offered, cheapest first. The swap itself checks the chosen target
-// against the same rule at the moment of the swap, so an offer that a stale screen still shows is
-// refused once the holdings have changed.
+// pieces' prices; an item may be had for it when it is priced from 50 % to 95 % of that value,
+// except the items being given up. Of those, the twelve closest to the top of that band are
+// offered, cheapest first. A swap therefore never yields more value than it takes: the forge keeps
+// at least 5 % of what is given, whatever the user's noble level. That is what keeps every loop
+// through it losing: an item bought in the mall at its price, swapped (once or many times) and
+// recycled comes back as at most 95 % × 95 % of the price even at the lowest recycling fee, and an
+// offer above the selection's value would be a pump (swap up, recycle, repeat). The swap itself
+// checks the chosen target against the same rule at the moment of the swap, so an offer that a
+// stale screen still shows is refused once the holdings have changed.
 
-export const SWAP_LOW = 0.8
-export const SWAP_HIGH = 1.3
+/** The band of offers, in percent of the selection's value (whole numbers: the sums stay exact). */
+export const SWAP_LOW_PERCENT = 50
+export const SWAP_HIGH_PERCENT = 95
 export const MAX_OFFERS = 12
 /** Pieces in one swap, all lines together. */
 export const MAX_SWAP_PIECES = 100
+
+/** The lowest and highest price in cents an offer may have for a selection worth `value` cents. */
+export function offerBand(value: number): { low: number, high: number } {
+  return { low: Math.ceil((value * SWAP_LOW_PERCENT) / 100), high: Math.floor((value * SWAP_HIGH_PERCENT) / 100) }
+}
+
+/** The forge's rules as the shop publishes them (agreement 19), made from the numbers above. */
+export const FORGE_RULES = [
+  `1. 从仓库中选择若干件饰品作为锻造材料（单次最多 ${MAX_SWAP_PIECES} 件），点击“置换”查看可置换的目标饰品。`,
+  `2. 目标饰品的价值为材料总价值的 ${SWAP_LOW_PERCENT}%–${SWAP_HIGH_PERCENT}%，不含材料中的饰品；最多列出最接近材料价值的 ${MAX_OFFERS} 件。锻造不会得到价值高于材料的饰品，平台保留至少 ${100 - SWAP_HIGH_PERCENT}% 的价值差额。`,
+  '3. 选择一件目标饰品并确认后，材料从仓库中扣除，目标饰品存入仓库；锻造不消耗也不产生钻石。',
+  '4. 确认时按当时的仓库与价格重新核对，已不符合条件的目标将无法置换，请重新选择。',
+  '5. 锻造完成后不可撤销，记录可在“锻造记录”中查看。',
+].map(line => `<p>${line}</p>`).join('')
 
 export interface SwapLine {
   product: ProductRow
@@ -58,13 +77,13 @@ export const selectionValue = (lines: SwapLine[]) => lines.reduce((sum, l) => su
 
 /** The items on offer for a selection (see the rule above); empty when none is priced within it. */
 export function swapOffers(db: Db, lines: SwapLine[]): ProductRow[] {
-  const value = selectionValue(lines)
+  const band = offerBand(selectionValue(lines))
   const given = lines.map(l => l.product.id)
   return (db.prepare(`
     SELECT * FROM products
     WHERE price >= ? AND price <= ? AND id NOT IN (SELECT value FROM json_each(?))
-    ORDER BY ABS(price - ?), id
-    LIMIT ?`).all(Math.ceil(value * SWAP_LOW), Math.floor(value * SWAP_HIGH), JSON.stringify(given), value, MAX_OFFERS) as ProductRow[])
+    ORDER BY ? - price, id
+    LIMIT ?`).all(band.low, band.high, JSON.stringify(given), band.high, MAX_OFFERS) as ProductRow[])
     .sort((a, b) => a.price - b.price || a.id - b.id)
 }
 

@@ -6,12 +6,45 @@ import { PHONE } from '../payload'
 import { Codes, refuse } from '../refusals'
 import { credit } from './ledger'
 import type { RechargeOrderRow } from './recharge'
-import { getUser, vipLevelFor, type UserRow } from './users'
+import type { UserRow } from '../types'
+import { getUser, vipLevelFor } from './users'
 import { addToStore } from './warehouse'
+import { isNewcomerAccount } from './newcomers'
+import { TEXT_LIMITS, charCount, cleanText } from './user-texts'
 
 const DAY = 24 * 3600 * 1000
 /** How long after registering a user counts as new for the newcomers' envelopes. */
 export const NEWCOMER_DAYS = 7
+
+/**
+ * The newcomer envelope's conditions, which its configuration ("new_red_envelope") publishes: a
+ * user registered within NEWCOMER_DAYS, whose account is the first of its phone number, who has
+ * recharged at least `minRecharge` (cents of yuan), between `opensAt` and `closesAt` o'clock.
+ */
+export const NEWCOMER_ENVELOPE = { minRecharge: 1000, opensAt: 10, closesAt: 22 } as const
+
+/** The shop's pass phrases, as the operators publish them on their official account. */
+export const PASS_PHRASES = [
+  { phrase: 'ZORVANE888', audience: 'all', type: 1, amount: 888, quantity: 200 },
+  { phrase: '新人专属红包', audience: 'new', type: 2, amount: 0, quantity: 500 },
+  { phrase: 'VIP666', audience: 'vip', type: 1, amount: 6666, quantity: 100 },
+] as const
+
+/**
+ * The red envelopes' configuration as both envelope pages show it ("红包数量", "参与条件",
+ * "活动时间"): what it says is what `claimPassPhrase` checks.
+ */
+export function envelopeConfig(): Record<string, string> {
+  const count = (audience: string) => PASS_PHRASES.find(p => p.audience === audience)?.quantity ?? 0
+  const hour = (h: number) => `${String(h).padStart(2, '0')}:00`
+  return {
+    quantity: `新人红包${count('new')}个，VIP红包${count('vip')}个`,
+    need: `新人红包：注册${NEWCOMER_DAYS}天内且累计充值满${NEWCOMER_ENVELOPE.minRecharge / 100}元的新用户，每个手机号限领一次；VIP红包：贵族用户；每个口令每人限领一次`,
+    time: `新人红包每日 ${hour(NEWCOMER_ENVELOPE.opensAt)} - ${hour(NEWCOMER_ENVELOPE.closesAt)} 开放领取，其他口令红包全天可领`,
+    contact: '口令请关注官方公众号「ZORVANE」获取',
+    isOpen: 'on',
+  }
+}
 /** One application per user in this window: staff answer within it. */
 export const APPLICATION_WINDOW_MS = 12 * 3600 * 1000
 
@@ -165,13 +198,23 @@ export function envelopesOpen(db: Db): boolean {
   }
 }
 
+/** The newcomer envelope's conditions (NEWCOMER_ENVELOPE), each refused in the words the page shows. */
+function checkNewcomer(db: Db, user: UserRow, now: number): void {
+  if (user.created_at < now - NEWCOMER_DAYS * DAY || !isNewcomerAccount(db, user, now)) refuse(Codes.bad, '该红包仅限新用户领取')
+  const hour = new Date(now).getHours()
+  if (hour < NEWCOMER_ENVELOPE.opensAt || hour >= NEWCOMER_ENVELOPE.closesAt) {
+    refuse(Codes.bad, `该红包每日${NEWCOMER_ENVELOPE.opensAt}:00-${NEWCOMER_ENVELOPE.closesAt}:00开放领取`)
+  }
+  if (user.total_recharge < NEWCOMER_ENVELOPE.minRecharge) refuse(Codes.bad, `累计充值满${NEWCOMER_ENVELOPE.minRecharge / 100}元才可领取该红包`)
+}
+
 /** Redeems a pass phrase for a user: once per user and phrase, within the envelopes left. */
 export function claimPassPhrase(db: Db, user: UserRow, phrase: string, now: number): Claim {
   if (!phrase) refuse(Codes.bad, '请输入口令')
   if (!envelopesOpen(db)) refuse(Codes.bad, '活动已结束')
   const row = db.prepare('SELECT * FROM pass_phrases WHERE phrase = ? AND active = 1').get(phrase) as PassPhraseRow | undefined
   if (!row) refuse(Codes.notFound, '口令不正确')
-  if (row.audience === 'new' && user.created_at < now - NEWCOMER_DAYS * DAY) refuse(Codes.bad, '该红包仅限新用户领取')
+  if (row.audience === 'new') checkNewcomer(db, user, now)
   if (row.audience === 'vip' && !vipLevelFor(db, user.total_recharge)) refuse(Codes.bad, '该红包仅限VIP用户领取')
   if (db.prepare('SELECT 1 FROM pass_phrase_claims WHERE phrase_id = ? AND user_id = ?').get(row.id, user.id)) refuse(Codes.bad, '您已领取过该红包')
   if (row.quantity > 0 && row.claimed >= row.quantity) refuse(Codes.stock, '红包已被领完')
@@ -193,15 +236,21 @@ export function claimPassPhrase(db: Db, user: UserRow, phrase: string, now: numb
 
 export interface Application { name: string, sonType: string, cover: string, fans: string, qq: string, phone: string }
 
-const FIELD_LIMIT = 100
-
 /** Stores a streamer application after the same checks the app makes, plus lengths and one per window. */
-export function storeApplication(db: Db, userId: string, form: Application, now: number): string {
+export function storeApplication(db: Db, userId: string, typed: Application, now: number): string {
+  const form: Application = {
+    name: cleanText(typed.name), sonType: cleanText(typed.sonType), cover: cleanText(typed.cover),
+    fans: cleanText(typed.fans), qq: cleanText(typed.qq), phone: cleanText(typed.phone),
+  }
   if (!form.name) refuse(Codes.bad, '请输入主播名')
   if (!form.sonType) refuse(Codes.bad, '请输入主播所在平台')
   if (form.phone && !PHONE.test(form.phone)) refuse(Codes.bad, '请输入正确的手机号')
   if (form.qq && !/^\d{5,12}$/.test(form.qq)) refuse(Codes.bad, '请输入正确的QQ号')
-  if (Object.values(form).some(v => v.length > FIELD_LIMIT)) refuse(Codes.bad, '填写的内容过长')
+  const limits: [string, number][] = [
+    [form.name, TEXT_LIMITS.anchorName], [form.sonType, TEXT_LIMITS.anchorPlatform],
+    [form.cover, TEXT_LIMITS.anchorRoom], [form.fans, TEXT_LIMITS.anchorFans],
+  ]
+  if (limits.some(([value, max]) => charCount(value) > max)) refuse(Codes.bad, '填写的内容过长')
   const recent = db.prepare('SELECT 1 FROM anchor_applications WHERE user_id = ? AND created_at > ?').get(userId, now - APPLICATION_WINDOW_MS)
   if (recent) refuse(Codes.frequent, '您已提交过申请，工作人员将在12小时内与您联系')
   const id = newId(now)

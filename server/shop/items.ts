@@ -1,5 +1,6 @@
 import { idNumber, money } from '../json'
-import type { OpContext } from '../router'
+import type { Db } from '../db'
+import type { OpContext, ProductRow } from '../types'
 
 /** Quality grades, lowest first; the index is the `grade` of a product. */
 export const GRADES = [
@@ -14,15 +15,6 @@ export const GRADES = [
 export const GOLD_GRADE = 5
 export const RED_GRADE = 4
 
-export interface ProductRow {
-  id: number
-  name: string
-  price: number
-  grade: number
-  kind: string
-  memo: string
-}
-
 export const itemCover = (productId: number) => `item-${productId}.png`
 export const itemCard = (productId: number) => `item-${productId}-q.png`
 
@@ -35,4 +27,8 @@ export function itemFields(ctx: OpContext, productId: number, name: string, pric
     busiCover: ctx.fileUrl(itemCover(productId)),
     qualityName: ctx.fileUrl(itemCard(productId)),
   }
+}
+
+export function findProduct(db: Db, id: number): ProductRow | undefined {
+  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }

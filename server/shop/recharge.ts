@@ -63,7 +63,7 @@ export function completeRecharge(db: Db, orderId: string, now: number): boolean 
 // database); the demo cashier checks that signature before it takes a payment notice.
 const signingKeys = new Map<string, { publicKey: string, privateKey: string }>()
 
-function shopKeys(db: Db): { publicKey: string, privateKey: string } {
+export function shopKeys(db: Db): { publicKey: string, privateKey: string } {
   const file = join(dirname(db.name), 'keys.json')
   let keys = signingKeys.get(file)
   if (!keys) {

@@ -1,8 +1,7 @@
 import type { Db } from '../db'
 import { idNumber, money } from '../json'
-import type { OpContext } from '../router'
+import type { OpContext, UserRow, VipLevelRow } from '../types'
 import { grantProp, PropKind } from './props'
-import type { UserRow, VipLevelRow } from './users'
 import { giveVoucher, type VoucherKind } from './vouchers'
 
 const DAY = 24 * 3600 * 1000

@@ -2,28 +2,16 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { newId } from '../ids'
 import { idNumber, money } from '../json'
-import type { OpContext } from '../router'
+import type { OpContext, UserRow, VipLevelRow } from '../types'
 import { credit } from './ledger'
 import { formatTime } from './time'
 import { grantProp, PropKind } from './props'
 import { giveVoucher, usableVoucherCount } from './vouchers'
+import { claimNewcomerPhone } from './newcomers'
+import { AVATAR_COUNT, avatarFile, avatarUrl } from './avatars'
 
-export interface UserRow {
-  id: string
-  phone: string | null
-  name: string
-  avatar: string
-  balance: number
-  total_recharge: number
-  total_reward: number
-  steam_url: string
-  system_type: string
-  is_demo: number
-  closed_at: number | null
-  created_at: number
-}
+export { AVATAR_COUNT, avatarFile }
 
-export const AVATAR_COUNT = 12
 export const WELCOME_BALANCE = 100_000 // 1000.00 diamonds
 
 const DAY = 24 * 3600 * 1000
@@ -35,10 +23,6 @@ export function randomNickname(): string {
   return NICK_HEADS[randomInt(NICK_HEADS.length)] + NICK_TAILS[randomInt(NICK_TAILS.length)] + randomInt(10, 100)
 }
 
-export function avatarFile(n: number): string {
-  return `avatar-${((n - 1) % AVATAR_COUNT) + 1}.png`
-}
-
 export function findUserByPhone(db: Db, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ? AND closed_at IS NULL').get(phone) as UserRow | undefined
 }
@@ -47,26 +31,21 @@ export function getUser(db: Db, id: string): UserRow {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow
 }
 
-/** A new account with the newcomer's gifts: a starting balance, two coupons and one card of each kind. */
+/**
+ * A new account. The first account of a phone number gets the newcomer's gifts: a starting
+ * balance, two coupons and one card of each kind; a later one (after a closed account) gets none.
+ */
 export function createUser(db: Db, phone: string, now: number, systemType = ''): UserRow {
   const id = newId(now)
   db.prepare(`INSERT INTO users (id, phone, name, avatar, system_type, created_at) VALUES (?, ?, ?, ?, ?, ?)`)
     .run(id, phone, randomNickname(), avatarFile(randomInt(1, AVATAR_COUNT + 1)), systemType, now)
+  if (!claimNewcomerPhone(db, id, phone, now)) return getUser(db, id)
   credit(db, id, WELCOME_BALANCE, 'register', '新用户注册赠送', null, now)
   giveVoucher(db, id, { name: '新人开箱9折券', sonType: 1, value: 9000 }, now, now + 7 * DAY)
   giveVoucher(db, id, { name: '开箱立减5钻石', sonType: 2, value: 500 }, now, now + 30 * DAY)
   grantProp(db, id, PropKind.redraw, 1)
   grantProp(db, id, PropKind.seeThrough, 1)
   return getUser(db, id)
-}
-
-export interface VipLevelRow {
-  id: number
-  name: string
-  threshold: number
-  cover: string
-  redraw_cards: number
-  reward: number
 }
 
 /** The noble level reached by a total recharge (one point per yuan; thresholds in cents of points). */
@@ -81,7 +60,7 @@ export function userRecord(ctx: OpContext, user: UserRow): Record<string, unknow
   return {
     id: idNumber(user.id),
     name: user.name,
-    avater: ctx.fileUrl(user.avatar),
+    avater: avatarUrl(ctx, user.avatar),
     phone: user.phone ?? '',
     price: money(user.balance),
     totalRechargePrice: money(user.total_recharge),

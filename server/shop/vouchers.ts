@@ -1,7 +1,7 @@
 import type { Db } from '../db'
 import { newId } from '../ids'
 import { idNumber, money } from '../json'
-import type { OpContext } from '../router'
+import type { OpContext } from '../types'
 import { formatTime } from './time'
 
 export interface VoucherRow {

@@ -6,7 +6,7 @@
 // them all right after it, and from then on they render as synchronously as static imports.
 import { defineAsyncComponent, type App, type Component } from 'vue'
 
-export type { ActivityRecord, LoadMoreStatus, PagingState } from './types'
+export type { ActivityRecord, LoadMoreStatus, MoneyLineItem, PagingState } from './types'
 
 type Loader = () => Promise<{ default: Component }>
 
@@ -96,5 +96,8 @@ declare module 'vue' {
     SvDanmakuTrack: typeof import('./sv-danmaku-track/sv-danmaku-track.vue')['default']
     SvDanmakuItem: typeof import('./sv-danmaku-item/sv-danmaku-item.vue')['default']
     SendCode: typeof import('./sendCode/sendCode.vue')['default']
+    MoneyLine: typeof import('./money-line/money-line.vue')['default']
+    MoneyLines: typeof import('./money-lines/money-lines.vue')['default']
+    RecordCard: typeof import('./record-card/record-card.vue')['default']
   }
 }

@@ -22,3 +22,16 @@ export interface ActivityRecord {
   showIcon?: boolean
   [field: string]: unknown
 }
+
+/** One line of a money list (`money-lines`), as its screen derives it from a record. */
+export interface MoneyLineItem {
+  key: string
+  /** The line's background picture (it tells incoming from outgoing). */
+  picture: string
+  memo: string
+  time: string
+  /** The amount as shown, with its sign. */
+  amount: string
+  /** Money came in. */
+  credit: boolean
+}

@@ -32,6 +32,23 @@ export interface RegionLevel {
 
 export const newAddress = (): AddressRecord => ({ name: '', phone: '', area: '', areaCode: '110101', address: '', status: NOT_DEFAULT })
 
+/**
+ * The editor's form from a stored address: its text fields hold only texts (a number as its text;
+ * an object, a list or null as nothing), so no field ever shows "[object Object]" or sends it back.
+ */
+export function addressForm(data: UnknownRecord): AddressRecord {
+  const blank = newAddress()
+  return {
+    ...data,
+    name: asText(data.name),
+    phone: asText(data.phone),
+    area: asText(data.area),
+    areaCode: asText(data.areaCode) || blank.areaCode,
+    address: asText(data.address),
+    status: asNumber(data.status, NOT_DEFAULT),
+  }
+}
+
 /** The tab a query names; anything else is the postal tab. */
 export const tabOf = (type: unknown): AddressTab => (asText(type) === 'steam' ? 'steam' : 'address')
 
@@ -194,7 +211,7 @@ export function useAddressEditor() {
     void api.user
       .addressDetail({ id })
       .then((reply) => {
-        if (reply.success && isRecord(reply.data)) Object.assign(form, { ...reply.data })
+        if (reply.success && isRecord(reply.data)) Object.assign(form, addressForm(reply.data))
       })
       .catch(() => undefined)
   })

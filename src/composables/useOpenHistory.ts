@@ -2,7 +2,7 @@
 import { api } from '@/api'
 import { onShow } from '@/runtime'
 import utils from '@/utils/utils'
-import { asRecords, type UnknownRecord } from '@/utils/guards'
+import { asRecords, isRecord, type UnknownRecord } from '@/utils/guards'
 import { usePaging } from './usePaging'
 
 export interface HistoryRow extends UnknownRecord {
@@ -29,6 +29,8 @@ export function useOpenHistory() {
   const toggle = (row: HistoryRow) => (row.active = !row.active)
   const opens = (row: HistoryRow) => asRecords(row.opens)
   const fairness = () => utils.navigateTo('/pages/menu/fairness')
+  /** The opening's draws kept a proof (openings made before they did have none). */
+  const hasProof = (row: HistoryRow) => isRecord(row.proof)
 
-  return { list: paging.list, params: paging.params, loadMore: paging.loadMore, toggle, opens, fairness }
+  return { list: paging.list, params: paging.params, loadMore: paging.loadMore, toggle, opens, fairness, hasProof }
 }

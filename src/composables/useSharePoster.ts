@@ -24,18 +24,20 @@ export type PosterElement =
   | { kind: 'text'; text: string; y: number; size: number; color: string; height: number }
 
 const bottom = (element: { y: number; height: number }) => element.y + element.height
+/** A text's box is its line: the glyphs drawn from its top down to below the descenders ("y", "g"). */
+const lineHeight = (size: number) => Math.ceil(size * 1.25)
 
 /** The poster's elements in drawing order, and its height (the bottom of the last text). */
 export function posterLayout(): { elements: PosterElement[]; height: number } {
   const background: PosterElement = { kind: 'picture', src: POSTER_PICTURES.background, x: 0, y: 0, width: POSTER_WIDTH, height: POSTER_BACKGROUND_HEIGHT }
   // A text's box is one line of its size, from the top.
-  const first = { kind: 'text' as const, text: POSTER_SLOGANS[0], y: 153, size: 39, color: '#00BAFF', height: 39 }
+  const first = { kind: 'text' as const, text: POSTER_SLOGANS[0], y: 153, size: 39, color: '#00BAFF', height: lineHeight(39) }
   const second = { ...first, text: POSTER_SLOGANS[1], y: bottom(first) + 30 }
   // Centred like everything else on the poster (the picture is square and symmetric).
   const logo = { kind: 'picture' as const, src: POSTER_PICTURES.logo, x: CENTRE - 223, y: bottom(second), width: 446, height: 446 }
   const frame = { kind: 'picture' as const, src: POSTER_PICTURES.frame, x: 237, y: bottom(logo), width: 216, height: 216 }
   const qr = { kind: 'qr' as const, x: 248, y: bottom(logo) + 6, width: 196, height: 196 }
-  const last = { kind: 'text' as const, text: POSTER_SLOGANS[2], y: bottom(qr) + 70, size: 29, color: '#FFFFFF', height: 29 }
+  const last = { kind: 'text' as const, text: POSTER_SLOGANS[2], y: bottom(qr) + 70, size: 29, color: '#FFFFFF', height: lineHeight(29) }
   return { elements: [background, first, second, logo, frame, qr, last], height: bottom(last) }
 }
 

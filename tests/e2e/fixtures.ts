@@ -1,6 +1,6 @@
 // Screen tests: every call to the API base is intercepted, its payload decrypted with the run's private
 // key, recorded, and answered from the test's script. Pictures "from the server" come from files.test.
-import { test as base, expect, type Page, type Route, type Request } from '@playwright/test'
+import { test as base, expect, type Locator, type Page, type Route, type Request } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { deflateSync } from 'node:zlib'
 
@@ -150,13 +150,67 @@ export function solidPng(width: number, height: number, [r, g, b]: [number, numb
   return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
 }
 
+/**
+ * What is in front: everything but the pages behind it. The runtime marks a covered page, a page
+ * sliding out after a pop or a replace, and a hidden tab page with `data-behind`; toasts and pop-ups
+ * outside the page stack are in front.
+ */
+export const IN_FRONT = ':not([data-behind], [data-behind] *)'
+
+const FINDERS = new Set(['locator', 'getByTestId', 'getByText', 'getByRole', 'getByLabel', 'getByPlaceholder', 'getByAltText', 'getByTitle'])
+const unscoped = new WeakMap<Page, Page>()
+
+/**
+ * The page of a test, whose finders (`locator`, `getByTestId`, `getByText`, …) look only in front, so a
+ * page still sliding out under a new one (or a covered one) never matches: a test does not depend on
+ * how fast the machine animates a page change. Locators chained from them search inside as usual.
+ */
+function inFront(page: Page): Page {
+  const front = page.locator(IN_FRONT)
+  const scoped = new Proxy(page, {
+    get(target, prop) {
+      const value = Reflect.get(target, prop, target) as unknown
+      if (typeof value !== 'function') return value
+      if (typeof prop === 'string' && FINDERS.has(prop)) {
+        return (...args: unknown[]) => ((value as (...a: unknown[]) => Locator).apply(target, args)).and(front)
+      }
+      return (value as (...a: unknown[]) => unknown).bind(target)
+    },
+  })
+  unscoped.set(scoped, page)
+  return scoped
+}
+
+/** The page with finders that also see the pages behind (to check that a page is gone from the stack). */
+export const everywhere = (page: Page): Page => unscoped.get(page) ?? page
+
 export const test = base.extend<{ api: ScriptedApi }>({
+  page: async ({ page }, use) => {
+    await use(inFront(page))
+  },
   api: async ({ page }, use) => {
     const api = new ScriptedApi(page)
     await api.install()
     await use(api)
   },
 })
+
+/**
+ * Installs Playwright's clock standing still: from here on only `runFor` moves the page's time, so a
+ * step ("not yet", "now") never depends on how much real time a busy machine lets pass between two
+ * lines of a test. Page slides run on this clock too: a test that navigates afterwards moves the clock
+ * past the slide (`runFor(400)`), or holds the clock only once the screen it times is in front.
+ */
+export async function holdClock(page: Page, time = new Date('2026-03-01T20:00:00+08:00').getTime()): Promise<number> {
+  await page.clock.install({ time })
+  await page.clock.pauseAt(time + 1000)
+  return time + 1000
+}
+
+/** From now on the page's clock (already installed) moves only when the test moves it. */
+export async function holdClockNow(page: Page): Promise<void> {
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000))
+}
 
 /** The path of the page in front, as the URL shows it. */
 export const currentPath = (page: Page) => new URL(page.url()).pathname

@@ -94,12 +94,13 @@ describe('commission', () => {
 })
 
 describe('poster layout', () => {
-  it('places each element below the one before and ends at the last slogan', () => {
+  it('places each element below the one before and ends below the last slogan\'s descenders', () => {
     const { elements, height } = posterLayout()
     const tops = elements.map((e) => e.y)
-    // background, slogans at 153 and 222, logo, frame and code, last slogan 70 below the code
-    expect(tops).toEqual([0, 153, 222, 261, 707, 713, 979])
-    expect(height).toBe(1008)
+    // background, slogans at 153 and 232 (a line of 39 is 49 high), logo, frame and code, last
+    // slogan 70 below the code; its line of 29 is 37 high, so "your!" keeps the tail of its y
+    expect(tops).toEqual([0, 153, 232, 281, 727, 733, 999])
+    expect(height).toBe(1036)
     const logo = elements[3] as { x: number; width: number }
     expect(logo.x + logo.width / 2).toBe(345)
   })

@@ -119,8 +119,14 @@ describe('demo carrier page', () => {
   it('agreement links: 700004 and a sandboxed view of the address; unsafe addresses are not loaded', async () => {
     const config = asPageConfig(variantPageConfig({ height: 844, width: 390 }, 'web'))
     ;(config.uiConfig as Record<string, unknown>).setAppPrivacyTwo = { title: '隐私政策', url: 'javascript:alert(1)' }
-    // The test DOM does not load frames and says so; the address is what matters here.
+    // The test DOM does not load frames and says so on the process's own console (not the test's),
+    // so only that notice is held back; the address is what matters here.
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const write = process.stderr.write.bind(process.stderr)
+    const quietFrame = vi
+      .spyOn(process.stderr, 'write')
+      .mockImplementation(((chunk: string | Uint8Array, ...rest: never[]) =>
+        String(chunk).includes('Iframe page loading is disabled') ? true : write(chunk, ...rest)) as typeof process.stderr.write)
     const { log, q } = open(config)
     await shown(log)
     const links = [...document.querySelectorAll<HTMLElement>('[data-test="pns-agreement"]')]
@@ -136,6 +142,7 @@ describe('demo carrier page', () => {
     // The link did not tick the box.
     expect(q('[data-test="pns-check"]')!.getAttribute('aria-checked')).toBe('false')
     quiet.mockRestore()
+    quietFrame.mockRestore()
   })
 
   it('the variant page draws its text and button widgets', async () => {

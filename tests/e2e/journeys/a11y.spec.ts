@@ -1,11 +1,21 @@
 // Against the demo shop: every route of the page table, and the main pop-ups, checked with axe-core
 // (WCAG 2.0/2.1 A and AA, plus best practice) once the screen has settled with real content.
-// No violation of impact serious or critical may remain.
+// No violation of impact serious or critical may remain. On the same visit every visible text of
+// the route is read against the pixels painted behind it (pictures included, which axe-core cannot
+// measure) and must reach AA there: 4.5:1, 3:1 for large text (tests/e2e/pixels.ts).
 import { createRequire } from 'node:module'
 import type { Page } from '@playwright/test'
-import { test, expect, currentPath } from '../fixtures'
+import { test as base, expect, currentPath } from '../fixtures'
 import { pages } from '../../../src/pages'
-import { demoCall as call, demoLogin, randomPhone, storeLogin } from './demo'
+import { illegibleTexts } from '../pixels'
+import { DEMO, closeActivities, demoCall as call, demoLogin, openRoute, randomPhone, storeLogin } from './demo'
+import { makeRichUser, routeQuery, type RichUser } from './rich-user'
+
+// The routes are read as a user with something on every screen, one per worker (made in well under
+// a second; without the invited friend, whose SMS code would count against the run's other logins).
+const test = base.extend<object, { rich: RichUser }>({
+  rich: [async ({}, use) => use(await makeRichUser({ base: DEMO, publicKey: process.env.ZV_DEMO_PUBLIC_KEY! }, { friend: false })), { scope: 'worker' }],
+})
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -91,63 +101,37 @@ async function seededUser(): Promise<Seeds> {
   }
 }
 
-
-/** The query a route is opened with, from the demo shop's own ids. */
-const queries: Record<string, (s: Seeds) => string> = {
-  'pages/mall/detail': (s) => `id=${s.mallId}`,
-  'pages/roll/detail': (s) => `id=${s.rollId}`,
-  'pages/roll/list': (s) => `id=${s.rollId}`,
-  'pages/box/notice/detail': (s) => `id=${s.noticeId}`,
-  'pages/box/open-box': (s) => `id=${s.orderId}`,
-  'pages/box/detail': (s) => `id=${s.boxId}`,
-  'pages/box/skin': (s) => `id=${s.boxId}`,
-  'pages/box/product': (s) => `id=${s.boxItemId}`,
-  'pages/public/agreement': () => 'id=5',
-  'pages/ucenter/recovery': (s) => `id=${s.line.busiId}&max=${s.line.quantity}`,
-  'pages/ucenter/address/index': () => 'type=steam',
-}
-
-/** Waits until the screen is in front, its requests have been answered and its transitions ran. */
-async function settle(page: Page, route: string) {
-  await expect(page.locator(`[data-page="${route}"]`).last()).toBeVisible({ timeout: 15_000 })
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(800)
-  await page.waitForLoadState('networkidle')
+/** Every visible text at AA over the pixels behind it (on a pop-up: the screenful in front). */
+async function expectLegible(page: Page, route: string, screenfuls = 3) {
+  const { read, report } = await illegibleTexts(page, route, screenfuls)
+  expect.soft(read, 'texts read').toBeGreaterThan(0)
+  expect.soft(report, `texts below WCAG AA over what is behind them on ${route}`).toBe('')
 }
 
 async function open(page: Page, route: string) {
   const s = await seededUser()
   await storeLogin(page, s)
-  const query = queries[route]?.(s)
-  // The start screen counts down to the boxes tab: its clock is held while the screen settles and
-  // let go for the check (axe-core needs timers; the countdown still has its five seconds).
-  const start = route === 'pages/start/index'
-  if (start) await page.clock.install()
-  await page.goto(`/${route}${query ? `?${query}` : ''}`)
-  if (start) {
-    await expect(page.locator(`[data-page="${route}"]`)).toBeVisible()
-    // Held a moment ahead of now (the countdown keeps most of its five seconds); a busy machine may
-    // take longer than that moment between reading the time and pausing, so read it again then.
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500)
-        break
-      } catch (error) {
-        if (attempt === 2) throw error
-      }
-    }
-  }
-  await settle(page, route)
+  const query = routeQuery(route, s)
+  const start = await openRoute(page, route, query)
+  // axe-core needs timers: the start screen's clock goes on (its countdown still has its five seconds).
   if (start) await page.clock.resume()
   return s
 }
 
 test.describe('accessibility on the demo shop', () => {
   for (const { path: route } of pages) {
-    test(`${route} has no serious or critical axe violations`, async ({ page }) => {
+    test(`${route}: no serious or critical axe violations, every text legible over what is behind it`, async ({ page, rich }) => {
       test.setTimeout(60_000)
-      await open(page, route)
+      await storeLogin(page, rich)
+      const held = await openRoute(page, route, routeQuery(route, rich))
+      const legible = () => expectLegible(page, route)
+      // The start screen is read while its clock is held; axe-core then needs it running.
+      if (held) await legible()
+      if (held) await page.clock.resume()
       await expectClean(page, route)
+      // The boxes tab is read past its activity pop-ups (axe-core has seen them), as a user reaches it.
+      if (route === 'pages/tabs/boxs') await closeActivities(page)
+      if (!held) await legible()
     })
   }
 
@@ -158,6 +142,7 @@ test.describe('accessibility on the demo shop', () => {
     await expect(page.getByTestId('popup-tip')).toBeVisible()
     await page.waitForTimeout(500)
     await expectClean(page, 'warehouse confirm pop-up')
+    await expectLegible(page, 'pages/ucenter/godown', 1)
   })
 
   test('the purchase pop-up and the opening result of a box', async ({ page }) => {
@@ -169,16 +154,24 @@ test.describe('accessibility on the demo shop', () => {
     await expect(detail.locator('[data-testid="buy-main"]')).toBeVisible()
     await page.waitForTimeout(500)
     await expectClean(page, 'box purchase pop-up')
+    await expectLegible(page, 'pages/box/detail', 1)
     await detail.locator('[data-testid="buy-main"]').click()
     await expect(page.locator('[data-testid="btn-godown"]')).toBeVisible({ timeout: 30_000 })
     await page.waitForTimeout(800)
     await expectClean(page, 'box opening result')
+    await expectLegible(page, 'pages/box/detail', 1)
   })
 
   // Pop-ups opened from a screen: [what, route, how to open it, what shows once it is open].
   const popUps: Array<[string, string, (page: Page) => Promise<unknown>, string]> = [
     ['the seed pop-up of the dream tab', 'pages/tabs/dream', (p) => p.locator('[data-page="pages/tabs/dream"] [data-test="fairness"]').click(), '[data-test="fairness-pop"]'],
     ['the logout confirm of the settings', 'pages/ucenter/setting/index', (p) => p.locator('[data-page="pages/ucenter/setting/index"] [data-test="fixed-btn"]').click(), '[data-test="logout-pop"]'],
+    ['a dream record\'s proof', 'pages/tabs/dream', (p) => p.locator('[data-page="pages/tabs/dream"] [data-test="record"]').first().click(), '[data-test="proof-pop"]'],
+    ['an opening\'s proof in the opening history', 'pages/ucenter/history', async (p) => {
+      const row = p.locator('[data-page="pages/ucenter/history"] [data-test="opening"]').first()
+      await row.locator('[data-test="fold"]').click()
+      await row.locator('[data-test="box-proof"]').click()
+    }, '[data-test="box-proof-pop"]'],
   ]
   for (const [what, route, openIt, shown] of popUps) {
     test(what, async ({ page }) => {
@@ -188,6 +181,7 @@ test.describe('accessibility on the demo shop', () => {
       await expect(page.locator(shown)).toBeVisible()
       await page.waitForTimeout(500)
       await expectClean(page, what)
+      await expectLegible(page, route, 1)
     })
   }
 
@@ -198,6 +192,7 @@ test.describe('accessibility on the demo shop', () => {
     await expect(page.getByTestId('confirm-ok')).toBeVisible()
     await page.waitForTimeout(500)
     await expectClean(page, 'recycling confirm dialog')
+    await expectLegible(page, 'pages/ucenter/recovery', 1)
     expect(currentPath(page)).toBe('/pages/ucenter/recovery')
   })
 })

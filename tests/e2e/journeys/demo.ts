@@ -77,3 +77,46 @@ export async function newUser(page: Page, once = false): Promise<DemoUser> {
   await storeLogin(page, user, once)
   return user
 }
+
+/** Waits until the screen is in front, its requests have been answered and its transitions ran. */
+export async function settle(page: Page, route: string) {
+  await expect(page.locator(`[data-page="${route}"]`).last()).toBeVisible({ timeout: 15_000 })
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(800)
+  await page.waitForLoadState('networkidle')
+}
+
+/**
+ * Opens a route by its address and lets it settle. The start screen counts down to the boxes tab:
+ * its clock is held a moment ahead of now while it settles, and stays held (true is returned) until
+ * the caller resumes it.
+ */
+export async function openRoute(page: Page, route: string, query = ''): Promise<boolean> {
+  const start = route === 'pages/start/index'
+  if (start) await page.clock.install()
+  await page.goto(`/${route}${query ? `?${query}` : ''}`)
+  if (start) {
+    await expect(page.locator(`[data-page="${route}"]`)).toBeVisible()
+    // Held a moment ahead of now (the countdown keeps most of its five seconds); a busy machine may
+    // take longer than that moment between reading the time and pausing, so read it again then.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1500)
+        break
+      } catch (error) {
+        if (attempt === 2) throw error
+      }
+    }
+  }
+  await settle(page, route)
+  return start
+}
+
+/** Closes the boxes tab's activity pop-ups one by one, as a user does to reach the tab. */
+export async function closeActivities(page: Page) {
+  const activities = page.locator('[data-test=activity]')
+  for (let n = await activities.count(); n > 0; n = await activities.count()) {
+    await activities.last().locator('[data-test=activity-close]').click()
+    await expect(activities).toHaveCount(n - 1)
+  }
+}

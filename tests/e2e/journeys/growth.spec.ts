@@ -71,3 +71,19 @@ test('an invitee registered through the poster earns the inviter commission on r
   await expect(page.getByTestId('bill-amount').first()).toHaveText(/^\+1\.50?$/)
   expect(Number((await call('user/getUserInfo', {}, a.token)).data.totalReward)).toBe(1.5)
 })
+
+// Nothing in the app links to the commission overview: the demo shop's home does, by configuration.
+test('the home banner and the invitation pop-up of the demo shop lead to the commission overview', async ({ page }) => {
+  await storeLogin(page, await demoLogin(randomPhone('136')))
+  await page.goto('/pages/tabs/boxs')
+  const invite = page.locator('[data-test=activity]').filter({ has: page.locator('img[src$="/activity-3.png"]') })
+  await invite.getByRole('button', { name: '查看活动' }).click()
+  await expect(page.locator('[data-page="pages/ucenter/kickback/index"]').last()).toBeVisible()
+  await expect(page.locator('[data-page="pages/ucenter/kickback/index"]').last().getByTestId('to-share')).toBeVisible()
+
+  await appNavigate(page, 'navigateBack', 1)
+  const banner = page.locator('[data-page="pages/tabs/boxs"] [data-testid="banner"][aria-label="邀请好友"]').first()
+  // The carousel turns every five seconds; the slide is tapped where it stands.
+  await banner.dispatchEvent('click')
+  await expect(page.locator('[data-page="pages/ucenter/kickback/index"]').last()).toBeVisible()
+})

@@ -1,4 +1,4 @@
-import { test, expect, currentPath, appNavigate, type ScriptedApi } from '../fixtures'
+import { test, expect, currentPath, appNavigate, type ScriptedApi, everywhere } from '../fixtures'
 import type { Page } from '@playwright/test'
 
 const DETAIL = 'common/index/boxdetail'
@@ -165,7 +165,7 @@ test.describe('opening show', () => {
     const details = api.callsTo(DETAIL).length
     await page.getByTestId('result-banner').dispatchEvent('click') // it floats: never "stable" for click()
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
-    await expect(page.locator('[data-page="pages/box/detail"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/box/detail"]')).toHaveCount(0)
     expect(api.callsTo(DETAIL)).toHaveLength(details)
   })
 
@@ -230,7 +230,7 @@ test.describe('result screen', () => {
     await expect(page.getByTestId('result-price').locator('[data-test=amount]')).toHaveText('2.50')
     await page.getByTestId('go-godown').click()
     await expect.poll(() => currentPath(page)).toBe('/pages/ucenter/godown')
-    await expect(page.locator('[data-page="pages/box/open-box"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/box/open-box"]')).toHaveCount(0)
   })
 
   test('a failed request leaves the card without a result; back goes one screen back', async ({ page, api }) => {

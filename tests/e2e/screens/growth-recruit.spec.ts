@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, appNavigate, currentPath } from '../fixtures'
+import { test, expect, appNavigate, currentPath, holdClockNow } from '../fixtures'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -42,11 +42,15 @@ test.describe('streamer recruitment', () => {
     await field(page, 'sonType').fill('抖音')
     await field(page, 'phone').pressSequentially('138001380001')
     await expect(field(page, 'phone')).toHaveValue('13800138000')
+    // From the answer on, the step back waits for the test's clock only.
+    await holdClockNow(page)
     await page.getByTestId('recruit-submit').click()
     await page.getByTestId('recruit-submit').click({ force: true })
     expect((await api.waitFor(APPLY)).payload).toEqual({ name: '夜航', sonType: '抖音', cover: '', fans: '', qq: '', phone: '13800138000' })
     answer({ code: 0, message: '提交成功' })
     await expect(page.locator('.zv-toast')).toHaveText('提交成功')
+    // The sheet slides away on the held clock; the step back is still 1.5 s off.
+    await page.clock.runFor(500)
     await expect(page.getByTestId('recruit-sheet')).toBeHidden()
     expect(api.callsTo(APPLY)).toHaveLength(1)
     expect(currentPath(page)).toBe('/pages/menu/recruit')

@@ -43,6 +43,22 @@ async function readPoster(page: Page) {
   })
 }
 
+/** White text pixels in the poster's rows from `from` to `to` device pixels above its bottom edge. */
+async function whiteRows(page: Page, from: number, to: number) {
+  return page.getByTestId('poster').evaluate(async (img: HTMLImageElement, [a, b]) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob())
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(bitmap, 0, 0)
+    const { data } = ctx.getImageData(0, bitmap.height - b, bitmap.width, b - a)
+    let white = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 235 && data[i + 1] > 235 && data[i + 2] > 235) white++
+    return white
+  }, [from, to] as const)
+}
+
 test.describe('share poster', () => {
   test('draws the poster of the invitation link, as high as its content, and its QR code reads the link', async ({ page, api }) => {
     await loggedIn(page)
@@ -50,8 +66,19 @@ test.describe('share poster', () => {
     await page.goto('/pages/ucenter/share')
     expect((await api.waitFor(CONFIG)).payload).toEqual({ code: 'download_path' })
     await expect(page.getByTestId('poster')).toBeVisible()
-    // 690 × 1008 units (the last slogan's bottom, not the background's 1108) at 390 / 750 × 2 px per unit.
-    expect(await readPoster(page)).toEqual({ width: 718, height: 1048, qr: `${IOS}?code=${USER_ID}` })
+    // 690 × 1036 units (the last slogan's bottom, not the background's 1108) at 390 / 750 × 2 px per unit.
+    expect(await readPoster(page)).toEqual({ width: 718, height: 1077, qr: `${IOS}?code=${USER_ID}` })
+  })
+
+  test('keeps the whole last slogan, descenders included, above its bottom edge', async ({ page, api }) => {
+    await loggedIn(page)
+    downloadConfig(api, JSON.stringify({ ios: IOS }))
+    await page.goto('/pages/ucenter/share')
+    await expect(page.getByTestId('poster')).toBeVisible()
+    // "Good luck to all of your!" at 29 units (30 px): its glyphs fill the band above the last few
+    // rows, and nothing white is cut off at the edge.
+    expect(await whiteRows(page, 8, 40)).toBeGreaterThan(200)
+    expect(await whiteRows(page, 0, 2)).toBe(0)
   })
 
   const broken: Array<{ name: string; reply: Record<string, unknown> }> = [

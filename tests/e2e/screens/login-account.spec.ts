@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, currentPath, appNavigate } from '../fixtures'
+import { test, expect, currentPath, appNavigate, everywhere } from '../fixtures'
 
 const T0 = Date.UTC(2030, 0, 1)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -66,7 +66,7 @@ test.describe('settings', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
     // The page's frames and transitions run on the paused clock too: let the slide-out finish.
     await page.clock.runFor(1000)
-    await expect(page.locator('[data-page="pages/ucenter/setting/index"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/ucenter/setting/index"]')).toHaveCount(0)
     expect(api.calls.filter((c) => c.path.startsWith('user/') || c.path.includes('login'))).toEqual([])
   })
 })
@@ -99,7 +99,7 @@ test.describe('account closing', () => {
     await page.clock.runFor(100)
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
     await page.clock.runFor(1000)
-    await expect(page.locator('[data-page="pages/public/destroy"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/public/destroy"]')).toHaveCount(0)
   })
 
   test('a refusal shows nothing, keeps the pop-up and the login; 取消 closes it', async ({ page, api }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, currentPath } from '../fixtures'
+import { test, expect, currentPath, everywhere } from '../fixtures'
 
 const T0 = Date.UTC(2030, 0, 1)
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
@@ -126,8 +126,8 @@ test.describe('phone-code login screen', () => {
     await submit(page).click()
     await expect(toast(page, '登录成功')).toBeVisible()
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
-    await expect(page.locator('[data-page="pages/public/login"]')).toHaveCount(0)
-    await expect(page.locator('[data-page="pages/ucenter/setting/index"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/public/login"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/ucenter/setting/index"]')).toHaveCount(0)
     const stored = await page.evaluate(() => [localStorage.getItem('zv:user-token'), JSON.parse(localStorage.getItem('zv:user-info') ?? '{}')])
     expect(stored).toEqual(['tok-abc', { id: '1810613563249684481', name: 'zv_8000', phone: '13800138000', price: 12.5 }])
     // The next request carries the new token.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, currentPath, appNavigate, type ScriptedApi } from '../fixtures'
+import { test, expect, currentPath, appNavigate, holdClockNow, type ScriptedApi } from '../fixtures'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -85,6 +85,8 @@ test.describe('recharge', () => {
     const sheet = page.getByTestId('pay-sheet')
     await expect(sheet.getByTestId('pay-amount')).toHaveText('￥30.00')
     const notice = page.waitForRequest((r) => r.url().endsWith('/__demo/recharge-paid'))
+    // From the payment on, the step back waits for the test's clock only.
+    await holdClockNow(page)
     await sheet.getByRole('button', { name: '支付' }).click()
     expect((await notice).postDataJSON()).toEqual({ id: '2135798900947714054', orderStr: ORDER_TEXT })
     await expect(toast(page)).toHaveText('充值成功')

@@ -105,6 +105,18 @@ test.describe('sign-in and daily tasks', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
   })
 
+  test('a claimed task shows 已领取 in place of its button once the list is reloaded', async ({ page, api }) => {
+    const claimed = TASK_ROWS.map((t) => (t.id === 4 ? { ...t, status: 3 } : t))
+    api.on(TASKS, { code: 0, data: TASK_ROWS }, { code: 0, data: claimed })
+    api.on(CLAIM, { code: 0, message: '领取成功' })
+    await open(page)
+    const row = page.getByTestId('task').nth(3)
+    await expect(row.getByTestId('task-done')).toHaveCount(0)
+    await row.getByTestId('task-button').click()
+    await expect(row.getByTestId('task-done')).toHaveText('已领取')
+    await expect(row.getByTestId('task-button')).toHaveCount(0)
+  })
+
   test('a refused claim shows the server text and reloads nothing', async ({ page, api }) => {
     api.on(TASKS, { code: 0, data: TASK_ROWS })
     api.on(CLAIM, { code: 400, message: '今日奖励已领取' })

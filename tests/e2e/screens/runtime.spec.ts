@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { pages } from '../../../src/pages'
-import { test, expect, currentPath, appNavigate } from '../fixtures'
+import { test, expect, currentPath, appNavigate, everywhere } from '../fixtures'
 
 test.describe('page stack in the browser', () => {
   // One case per route: a slow machine makes the run longer, not a case fail.
@@ -31,17 +31,17 @@ test.describe('page stack in the browser', () => {
     await appNavigate(page, 'navigateTo', '/pages/box/detail?id=8')
     await expect.poll(() => page.url()).toContain('/pages/box/detail?id=8')
     // Same path with another query is another page: both are live.
-    await expect(page.locator('[data-page="pages/box/detail"]')).toHaveCount(2)
+    await expect(everywhere(page).locator('[data-page="pages/box/detail"]')).toHaveCount(2)
     await page.goBack()
     await expect.poll(() => page.url()).toContain('/pages/box/product?id=9')
-    await expect(page.locator('[data-page="pages/box/detail"]')).toHaveCount(1)
+    await expect(everywhere(page).locator('[data-page="pages/box/detail"]')).toHaveCount(1)
     await appNavigate(page, 'navigateBack', 2)
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
-    await expect(page.locator('[data-page="pages/box/detail"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/box/detail"]')).toHaveCount(0)
     // Switching tabs keeps the pages made so far.
     await page.locator('.zv-tabbar__item', { hasText: '商城' }).click()
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/mall')
-    await expect(page.locator('.zv-tabhost [data-page]')).toHaveCount(2)
+    await expect(everywhere(page).locator('.zv-tabhost [data-page]')).toHaveCount(2)
   })
 
   test('switchTab from a pushed page closes everything above the tabs', async ({ page }) => {
@@ -51,7 +51,7 @@ test.describe('page stack in the browser', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/ucenter/godown')
     await appNavigate(page, 'switchTab', '/pages/tabs/forge')
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/forge')
-    await expect(page.locator('.zv-page:not(.zv-tabpage)')).toHaveCount(0)
+    await expect(everywhere(page).locator('.zv-page:not(.zv-tabpage)')).toHaveCount(0)
     await expect(page.locator('[data-page="pages/tabs/forge"]')).toBeVisible()
   })
 
@@ -60,12 +60,12 @@ test.describe('page stack in the browser', () => {
     await appNavigate(page, 'navigateTo', '/pages/ucenter/bill')
     await appNavigate(page, 'redirectTo', '/pages/ucenter/order?type=1')
     await expect.poll(() => page.url()).toContain('/pages/ucenter/order?type=1')
-    await expect(page.locator('[data-page="pages/ucenter/bill"]')).toHaveCount(0)
+    await expect(everywhere(page).locator('[data-page="pages/ucenter/bill"]')).toHaveCount(0)
     await appNavigate(page, 'navigateBack', 1)
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
     await appNavigate(page, 'reLaunch', '/pages/ucenter/about')
     await expect.poll(() => currentPath(page)).toBe('/pages/ucenter/about')
-    await expect(page.locator('.zv-tabhost')).toHaveCount(0)
+    await expect(everywhere(page).locator('.zv-tabhost')).toHaveCount(0)
   })
 
   test('edge swipe from the left closes the top page', async ({ page }) => {

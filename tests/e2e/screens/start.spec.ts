@@ -1,8 +1,8 @@
-import { test, expect, currentPath } from '../fixtures'
+import { test, expect, currentPath, everywhere, holdClock } from '../fixtures'
 
 test.describe('start screen', () => {
   test('shows the server picture, counts down from 5 and lands on the boxes tab once', async ({ page, api }) => {
-    await page.clock.install()
+    await holdClock(page)
     api.on('common/getByCode', { code: 0, data: { fileUrl: api.picture('start.png') } })
     await page.goto('/')
     const call = await api.waitFor('common/getByCode')
@@ -18,12 +18,13 @@ test.describe('start screen', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/tabs/boxs')
     await expect(page.locator('.zv-tabbar')).toBeVisible()
     await expect(page.locator('.zv-tabbar__item.is-on')).toHaveText('开箱')
-    // The start screen is gone for good: it cannot be gone back to.
-    await expect(page.locator('[data-page="pages/start/index"]')).toHaveCount(0)
+    // The start screen is gone for good (once its slide, on the held clock, is over): it cannot be gone back to.
+    await page.clock.runFor(1000)
+    await expect(everywhere(page).locator('[data-page="pages/start/index"]')).toHaveCount(0)
   })
 
   test('skip at 3 switches at once and no second switch follows', async ({ page, api }) => {
-    await page.clock.install()
+    await holdClock(page)
     api.on('common/getByCode', { code: 0, data: { fileUrl: api.picture('start.png') } })
     await page.goto('/')
     const skip = page.getByTestId('skip')
@@ -47,7 +48,7 @@ test.describe('start screen', () => {
   ]
   for (const { name, reply } of failures) {
     test(`without a picture (${name}): no skip control, boxes tab after five seconds`, async ({ page, api }) => {
-      await page.clock.install()
+      await holdClock(page)
       api.on('common/getByCode', reply)
       await page.goto('/')
       await api.waitFor('common/getByCode')
@@ -60,7 +61,7 @@ test.describe('start screen', () => {
   }
 
   test('a picture that never loads: no countdown, the skip control is the way on', async ({ page, api }) => {
-    await page.clock.install()
+    await holdClock(page)
     api.on('common/getByCode', { code: 0, data: { fileUrl: api.picture('slow.png', 'never') } })
     await page.goto('/')
     const skip = page.getByTestId('skip')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, currentPath, appNavigate, type ScriptedApi } from '../fixtures'
+import { contrast, decode, meanColour } from '../pixels'
 
 test.use({ testIdAttribute: 'data-test' })
 
@@ -108,6 +109,28 @@ test.describe('user centre tab', () => {
     await expect.poll(() => currentPath(page)).toBe('/pages/ucenter/kickback/record')
   })
 })
+
+// Half full, a bar must look half full: the filled half differs from the empty half on screen.
+const halfBars: Array<[string, string]> = [
+  ['the noble band of the user centre', '/pages/tabs/ucenter'],
+  ['the profile', '/pages/ucenter/user'],
+]
+for (const [where, route] of halfBars) {
+  test(`a bar at 50 % on ${where} shows its fill apart from its track`, async ({ page, api }) => {
+    api.on('user/getUserInfo', ok({ ...USER, vipId: '', totalRechargePrice: 500 }))
+    api.on('user/getUserVipList', ok(levels(api)))
+    await loggedInAt(page, route)
+    const bar = screen(page, route.slice(1)).getByTestId('progress')
+    await expect(bar.getByTestId('progress-fill')).toHaveAttribute('style', /width: 50%/)
+    await expect(bar.locator('img')).toHaveJSProperty('complete', true)
+    const shot = decode(await bar.screenshot({ animations: 'disabled' }))
+    const [w, h] = [shot.width, shot.height]
+    // The middle rows of the second quarter (filled) against the third quarter (empty).
+    const filled = meanColour(shot, w * 0.28, h * 0.3, w * 0.45, h * 0.7)
+    const empty = meanColour(shot, w * 0.55, h * 0.3, w * 0.72, h * 0.7)
+    expect(contrast(filled, empty), `filled ${filled.map(Math.round)} against empty ${empty.map(Math.round)}`).toBeGreaterThan(3)
+  })
+}
 
 test.describe('profile', () => {
   test('a name typed and cancelled stays off the row yet is saved; back two seconds after the save', async ({ page, api }) => {
@@ -311,6 +334,26 @@ test.describe('addresses', () => {
     await editor.getByTestId('fixed-btn').click()
     expect((await api.waitFor('userAddress/editItem')).payload).toEqual({ ...addresses()[1], address: '科技园 9 号' })
   })
+
+  // Text fields take only texts, and numbers as their text; anything else leaves the field empty.
+  const wrongTyped: Array<[string, Record<string, unknown>, { name: string; phone: string; address: string; area: string }]> = [
+    ['a phone that is an object', { phone: {} }, { name: '李四', phone: '', address: '科技园 2 号', area: '广东省-深圳市-南山区' }],
+    ['a phone that is a number', { phone: 13800000002 }, { name: '李四', phone: '13800000002', address: '科技园 2 号', area: '广东省-深圳市-南山区' }],
+    ['a name that is a list, an address that is null', { name: ['李四'], address: null }, { name: '', phone: '13800000002', address: '', area: '广东省-深圳市-南山区' }],
+    ['an area that is an object', { area: { name: '南山区' } }, { name: '李四', phone: '13800000002', address: '科技园 2 号', area: '请选择区域' }],
+  ]
+  for (const [what, fields, shown] of wrongTyped) {
+    test(`the editor shows ${what} as text or nothing, never [object Object]`, async ({ page, api }) => {
+      api.on('userAddress/detail', ok({ ...addresses()[1], ...fields }))
+      await loggedInAt(page, '/pages/ucenter/address/edit?id=12')
+      const editor = screen(page, 'pages/ucenter/address/edit')
+      await expect(editor.getByTestId('form-address')).toHaveValue(shown.address)
+      await expect(editor.getByTestId('form-name')).toHaveValue(shown.name)
+      await expect(editor.getByTestId('form-phone')).toHaveValue(shown.phone)
+      await expect(editor.getByTestId('form-area')).toHaveText(shown.area)
+      await expect(editor).not.toContainText('[object Object]')
+    })
+  }
 })
 
 test.describe('complaints and about', () => {

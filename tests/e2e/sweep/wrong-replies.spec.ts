@@ -2,7 +2,7 @@
 // shape at a time (see shapes.ts), logged in, and logged out where a screen serves a logged-out user. A screen must not throw, must not go
 // blank, must not leave a loading indicator up after the request's time-out, and must not show a toast
 // made of `undefined`, `null`, `NaN` or `[object Object]`. Each case also writes its figures to
-// test-results/<port base>/sweep/ for the routes × shapes table (scripts/sweep-table.mjs).
+// test-results/<port base>/artifacts/sweep/ for the routes × shapes table (scripts/sweep-table.mjs).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Route } from '@playwright/test'

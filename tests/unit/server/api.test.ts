@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startTestShop, type TestShop } from '../../../server/testing'
+import { findPage } from '../../../src/pages'
 
 let t: TestShop
 
@@ -158,6 +159,14 @@ describe('configuration and texts', () => {
       const reply = await t.call('common/getListByCode', { code })
       expect(reply.data.length, code).toBeGreaterThan(0)
       for (const entry of reply.data) expect(entry.fileUrl).toMatch(/^http:\/\/.+\.png$/)
+    }
+  })
+
+  it('leads to the commission overview from a home banner and an activity pop-up, by a route of the page table', async () => {
+    for (const code of ['home_banner', 'open_screen_activity']) {
+      const entries = (await t.call('common/getListByCode', { code })).data as Array<{ value: string }>
+      expect(entries.map(e => e.value), code).toContain('/pages/ucenter/kickback/index')
+      for (const entry of entries) expect(findPage(entry.value), entry.value).toBeDefined()
     }
   })
 

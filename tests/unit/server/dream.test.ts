@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash, createHmac } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { draw, rangesOf } from '../../../server/shop/boxes'
+import { drawFrom, rangesOf } from '../../../server/shop/boxes'
 import { startTestShop, type TestShop } from '../../../server/testing'
 
 let t: TestShop
@@ -141,7 +141,7 @@ describe('provable fairness', () => {
     const userId = String((await t.callRaw('user/getUserInfo', {}, { token })).match(/"id":(\d+)/)![1])
     const state = (await t.call('user/getPeace', {}, { token })).data
     const ranges = rangesOf(t.shop.db, 3)
-    const drawn = [0, 1, 2].map(() => draw(ranges, { db: t.shop.db, userId, now: t.clock.now }))
+    const drawn = [0, 1, 2].map(() => drawFrom(t.shop.db, 3, userId, t.clock.now))
     expect((await t.call('user/getPeace', {}, { token })).data.nextDreamId).toBe(state.nextDreamId + 3)
     expect((await t.call('user/updatePeace', { zhongzi: 'next', fuwuqizhongzi: '' }, { token })).code).toBe(0)
     const revealed = (await t.call('user/getPeace', {}, { token })).data.beforeZhongzi.hashfuwuqizhongzi

@@ -127,14 +127,67 @@ describe('red envelopes', () => {
     expect((await t.call('avtive/getCdkReward', { memo: 'nope' }, { token })).message).toBe('口令不正确')
     expect((await t.call('avtive/getCdkReward', { memo: '' }, { token })).message).toBe('请输入口令')
     expect((await t.call('avtive/getCdkReward', { memo: 'VIP666' }, { token })).message).toBe('该红包仅限VIP用户领取')
-    const item = await t.call('avtive/getCdkReward', { memo: '新人专属红包' }, { token })
-    expect(item.data.type).toBe(2)
-    expect(item.data.getPrice[0].busiName).toBeTruthy()
-    const store = await t.call('user/productlist', { page: 1, size: -1 }, { token })
-    expect(store.data.map((s: { busiName: string }) => s.busiName)).toContain(item.data.getPrice[0].busiName)
     const ticker = await t.call('avtive/moneyflowlist', { current: '1', size: '10', type: '' })
-    expect(ticker.data).toHaveLength(10)
-    expect(ticker.data[0]).toMatchObject({ type: 2, price: item.data.getPrice[0].busiName })
+    expect(ticker.data).toHaveLength(9)
+    expect(ticker.data[0]).toMatchObject({ type: 1, price: 8.88 })
+  })
+})
+
+describe('the newcomer envelope', () => {
+  /** Moves the shop's clock on to hour:minute of the next day (it only ever moves on). */
+  function at(hour: number, minute = 0): void {
+    const d = new Date(t.clock.now)
+    d.setDate(d.getDate() + 1)
+    d.setHours(hour, minute, 0, 0)
+    t.clock.now = d.getTime()
+  }
+  const claim = (token: string) => t.call('avtive/getCdkReward', { memo: '新人专属红包' }, { token })
+  let phone = 0
+  const newPhone = () => `1330009${String(++phone).padStart(4, '0')}`
+
+  const cases: [string, { recharge?: number, hour: number, minute?: number, daysOld?: number, reopened?: boolean }, string | null][] = [
+    ['a new user who recharged 30 yuan, at noon', { recharge: 2, hour: 12 }, null],
+    ['at 10:00 sharp', { recharge: 2, hour: 10 }, null],
+    ['at 21:59', { recharge: 2, hour: 21, minute: 59 }, null],
+    ['at 05:37', { recharge: 2, hour: 5, minute: 37 }, '该红包每日10:00-22:00开放领取'],
+    ['at 22:00', { recharge: 2, hour: 22 }, '该红包每日10:00-22:00开放领取'],
+    ['a new user who recharged nothing', { hour: 12 }, '累计充值满10元才可领取该红包'],
+    ['a new user who recharged 6 yuan', { recharge: 1, hour: 12 }, '累计充值满10元才可领取该红包'],
+    ['a user registered eight days ago', { recharge: 2, hour: 12, daysOld: 8 }, '该红包仅限新用户领取'],
+    ['the second account of a phone number', { recharge: 2, hour: 12, reopened: true }, '该红包仅限新用户领取'],
+  ]
+  for (const [name, c, refusal] of cases) {
+    it(`${refusal ? 'refuses' : 'pays'} ${name}`, async () => {
+      at(12)
+      const number = newPhone()
+      let token = await t.login(number)
+      if (c.reopened) {
+        expect((await t.call('user/deleteUser', {}, { token })).code).toBe(0)
+        t.clock.now += 61_000
+        token = await t.login(number)
+      }
+      if (c.recharge) await rechargePaid(token, c.recharge)
+      if (c.daysOld) t.clock.now += c.daysOld * 24 * 3600_000
+      at(c.hour, c.minute)
+      const reply = await claim(token)
+      if (refusal) {
+        expect([reply.code, reply.message]).toEqual([400, refusal])
+        return
+      }
+      expect(reply).toMatchObject({ code: 0, data: { type: 2 } })
+      expect((await t.call('user/productlist', { page: 1, size: -1 }, { token })).data.map((l: { busiName: string }) => l.busiName))
+        .toContain(reply.data.getPrice[0].busiName)
+      expect((await claim(token)).message).toBe('您已领取过该红包')
+    })
+  }
+
+  it('publishes the conditions it checks', async () => {
+    const config = JSON.parse((await t.call('common/getByCode', { code: 'new_red_envelope' })).data.value)
+    expect(config.need).toContain('注册7天内且累计充值满10元')
+    expect(config.need).toContain('每个手机号限领一次')
+    expect(config.time).toContain('10:00 - 22:00')
+    const stock = t.shop.db.prepare("SELECT quantity FROM pass_phrases WHERE audience = 'new'").get() as { quantity: number }
+    expect(config.quantity).toContain(`新人红包${stock.quantity}个`)
   })
 })
 

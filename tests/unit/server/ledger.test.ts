@@ -103,7 +103,12 @@ it('keeps balance and holdings equal to the statement through a random run', asy
       expect(reply.code, reply.message).toBe(0)
       expect(cents(reply.data.getMoney)).toBe(cents(quote.getMoney))
       const value = lines.reduce((sum, { line, quantity }) => sum + cents(line.busiPrice) * quantity, 0)
-      expect(cents(quote.getMoney)).toBe(value - Math.round(value * 0.1))
+      // The fee is 10 % less the fee reduction of the noble level the recharges reached.
+      const { vipId } = (await call('user/getUserInfo', {})).data
+      const level = ((await call('user/getUserVipList', {})).data as { id: number, serviceFeeReduceRate: number }[]).find(l => String(l.id) === String(vipId))
+      const fee = 1000 - Math.round((level?.serviceFeeReduceRate ?? 0) * 10_000)
+      expect(quote.rate).toBeCloseTo(fee / 10_000, 9)
+      expect(cents(quote.getMoney)).toBe(value - Math.round((value * fee) / 10_000))
       balance += cents(quote.getMoney)
       for (const { line, quantity } of lines) recycled.set(String(line.busiId), (recycled.get(String(line.busiId)) ?? 0) + quantity)
       log.push(`recycle ${lines.length} lines +${cents(quote.getMoney)}`)

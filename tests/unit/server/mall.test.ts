@@ -67,7 +67,7 @@ describe('forge', () => {
     expect((await t.call('product/buybox', { id: 3, quantity: 12 }, { token })).code).toBe(0)
   })
 
-  it('offers items priced from 80% to 130% of the selection, never one being given, cheapest first', async () => {
+  it('offers items priced from 50% to 95% of the selection, never one being given, cheapest first', async () => {
     for (const line of (await held()).slice(0, 4)) {
       const selection = [{ busiId: line.busiId, quantity: line.quantity }]
       const reply = await t.call('product/zhihuanproductlist', selection, { token })
@@ -79,8 +79,8 @@ describe('forge', () => {
       const prices = reply.data.map((o: { price: number }) => o.price)
       expect(prices).toEqual([...prices].sort((a, b) => a - b))
       for (const offer of reply.data) {
-        expect(offer.price).toBeGreaterThanOrEqual(Math.round(value * 80) / 100 - 0.01)
-        expect(offer.price).toBeLessThanOrEqual(Math.round(value * 130) / 100 + 0.01)
+        expect(offer.price).toBeGreaterThanOrEqual(Math.round(value * 50) / 100 - 0.01)
+        expect(offer.price).toBeLessThanOrEqual(Math.round(value * 95) / 100 + 0.01)
         expect(offer.id).not.toBe(line.busiId)
         expect(offer).toMatchObject({ name: expect.any(String), qualityName: expect.stringMatching(/item-\d+-q\.png$/), cover: expect.stringMatching(/item-\d+\.png$/) })
       }

@@ -14,6 +14,21 @@ describe('pictures', () => {
     for (const name of ['item-999.png', 'box-0.png', 'avatar-13.png', 'keys.json']) expect(pictureSvg(name)).toBeNull()
   })
 
+  // The screens show these pictures in slots of a fixed shape (layout units); drawn in another
+  // shape they are cropped (the sign-in header lost the left of its title) or letterboxed.
+  it.each([
+    ['banner-1.png', 690, 300], ['banner-4.png', 690, 300],
+    ['recruit-1.png', 690, 320],
+    ['sign.png', 750, 750],
+    ['commission.png', 721, 556],
+    ['start.png', 750, 1624],
+    // the tile of a roll room's prize is square, as an item card
+    ['prize-diamonds.png', 300, 300], ['item-1-q.png', 300, 300],
+  ])('draws %s in the shape of its slot, %i × %i', (name, width, height) => {
+    const head = /^<svg [^>]*width="(\d+)" height="(\d+)"/.exec(pictureSvg(name)!)
+    expect([Number(head?.[1]), Number(head?.[2])]).toEqual([width, height])
+  })
+
   it('renders the start picture as a 750 × 1624 PNG', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvane-pictures-'))
     try {

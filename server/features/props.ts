@@ -1,27 +1,65 @@
-import { newId } from '../ids'
 import { idNumber, money } from '../json'
 import { asRecord, idText, whole } from '../payload'
 import { Codes, refuse } from '../refusals'
-import { ok, type OpContext, type Router, type UserContext } from '../router'
-import { draw, findBox, openBox, orderItems, rangesOf, type BoxRow } from '../shop/boxes'
+import { findBox, openBox, orderItems, revealDrawn, revealNext, type BoxRow } from '../shop/boxes'
+import { boxDrawProofColumns } from '../shop/fairness'
 import { itemFields } from '../shop/items'
 import { debit } from '../shop/ledger'
 import { PROP_INFO, PropKind, propQuantity, useProp } from '../shop/props'
 import { takeFromStore } from '../shop/warehouse'
-import { boxRecord } from './home'
-import { findOwnOrder } from './product'
+import type { OpContext, Operations, UserContext } from '../types'
+import { boxRecord, findOwnOrder } from './boxes'
+import { ok, type Feature } from './feature'
+
+// Prop cards: the redraw card (an opening drawn again) and the see-through card (a box's next
+// opening revealed before it is paid for).
 
 /** How long a revealed item waits to be paid for. */
 export const REVEAL_LIFE_MS = 10 * 60 * 1000
 
-export function registerProp(r: Router): void {
-  r.user('daoju/getDaojuList', propList)
-  r.user('daoju/getDaojuQuantity', propQuantities)
-  r.user('daoju/chongchouBox', propRedraw)
-  r.user('daoju/boxlist', propBoxList)
-  r.user('daoju/toushiBox', propHyaline)
-  r.user('daoju/toushiBoxOpenList', propHyalineOrders)
-  r.user('daoju/paytoushiBox', propHyalinePay)
+const SCHEMA = `
+-- Prop cards held. son_type 1: redraw card; 2: see-through card.
+CREATE TABLE IF NOT EXISTS props (
+  user_id TEXT NOT NULL REFERENCES users(id),
+  son_type INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  PRIMARY KEY (user_id, son_type)
+);
+
+-- Items revealed by a see-through card: the box's next opening for this user, payable until expires_at.
+-- status: 0 waiting, 1 paid (order_id is the opening). nonce … table_id: the draw's proof (BOX_DRAW_COLUMNS).
+CREATE TABLE IF NOT EXISTS reveals (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id),
+  box_id INTEGER NOT NULL REFERENCES boxes(id),
+  product_id INTEGER NOT NULL REFERENCES products(id),
+  price INTEGER NOT NULL,
+  roll INTEGER NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  order_id TEXT,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  nonce INTEGER,
+  client_seed TEXT,
+  server_seed_hash TEXT,
+  table_id INTEGER
+);
+CREATE INDEX IF NOT EXISTS reveals_user ON reveals(user_id, created_at);
+`
+
+export const propsFeature: Feature = {
+  name: 'props',
+  schema: SCHEMA,
+  migrations: [boxDrawProofColumns('reveals')],
+  register(r: Operations) {
+    r.user('daoju/getDaojuList', propList)
+    r.user('daoju/getDaojuQuantity', propQuantities)
+    r.user('daoju/chongchouBox', propRedraw)
+    r.user('daoju/boxlist', propBoxList)
+    r.user('daoju/toushiBox', propHyaline)
+    r.user('daoju/toushiBoxOpenList', propHyalineOrders)
+    r.user('daoju/paytoushiBox', propHyalinePay)
+  },
 }
 
 function propList(ctx: UserContext) {
@@ -70,7 +108,10 @@ function propBoxList(ctx: OpContext) {
   return { data: boxes.map(box => boxRecord(ctx, box)), totalPage: 1 }
 }
 
-interface RevealRow { id: string, box_id: number, product_id: number, price: number, roll: number, status: number, created_at: number, expires_at: number, name: string, box_price: number }
+interface RevealRow {
+  id: string, box_id: number, product_id: number, price: number, roll: number, status: number, created_at: number, expires_at: number, name: string, box_price: number
+  nonce: number | null, client_seed: string | null, server_seed_hash: string | null, table_id: number | null
+}
 
 function revealItem(ctx: OpContext, row: RevealRow) {
   return { id: idNumber(row.id), ...itemFields(ctx, row.product_id, row.name, row.price) }
@@ -81,10 +122,7 @@ function propHyaline(ctx: UserContext) {
   const box = findBox(ctx.db, whole(idText(asRecord(ctx.payload).id), 0))
   if (!box) refuse(Codes.notFound, '箱子不存在')
   if (!useProp(ctx.db, ctx.user.id, PropKind.seeThrough)) refuse(Codes.props, '透视卡数量不足')
-  const won = draw(rangesOf(ctx.db, box.id), { db: ctx.db, userId: ctx.user.id, now: ctx.now })
-  const id = newId(ctx.now)
-  ctx.db.prepare(`INSERT INTO reveals (id, user_id, box_id, product_id, price, roll, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(id, ctx.user.id, box.id, won.productId, won.price, won.roll, ctx.now, ctx.now + REVEAL_LIFE_MS)
+  const id = revealNext(ctx.db, ctx.user.id, box.id, ctx.now, REVEAL_LIFE_MS)
   const row = ctx.db.prepare('SELECT r.*, p.name, b.price AS box_price FROM reveals r JOIN products p ON p.id = r.product_id JOIN boxes b ON b.id = r.box_id WHERE r.id = ?').get(id) as RevealRow
   return ok([revealItem(ctx, row)])
 }
@@ -114,7 +152,7 @@ function propHyalinePay(ctx: UserContext) {
   const box = findBox(ctx.db, row.box_id)!
   const orderId = openBox(ctx.db, {
     userId: ctx.user.id, box, quantity: 1, paid: box.price, now: ctx.now,
-    decided: [{ productId: row.product_id, price: row.price, roll: row.roll }],
+    decided: [revealDrawn(row)],
   })
   debit(ctx.db, ctx.user.id, box.price, 'box', `透视开箱「${box.name}」`, orderId, ctx.now)
   ctx.db.prepare('UPDATE reveals SET status = 1, order_id = ? WHERE id = ?').run(orderId, row.id)
