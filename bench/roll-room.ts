@@ -13,7 +13,7 @@ const THROTTLE = 4
 /** Tasks are read from the reply until this long after the painted frame (work the reply left). */
 const TAIL_MS = 250
 
-/** A room as the shop writes it: snowflake ids, five prizes, `size` participants. */
+/** An open room as the shop writes it: snowflake ids, five prizes, `size` participants, the seed's hash. */
 function roomReply(size: number): string {
   const members = Array.from({ length: size }, (_, i) => `{"id":${1810613563249684481n + BigInt(i)},"userAvater":"http://files.test/avatar-${i % 6}.png"}`)
   const prizes = Array.from({ length: 5 }, (_, i) =>
@@ -21,7 +21,8 @@ function roomReply(size: number): string {
   )
   return `{"code":0,"message":"操作成功","data":{"id":7,"name":"周末福利房","createTime":"2026-12-24 20:00:00","startTime":"2026-12-20 10:00:00",` +
     `"isReward":2,"isAdd":0,"userQuantity":100,"addUserQuantity":${size},"goodsPrice":1500,"memo":"<p>累计充值满 6 元 可加入</p>",` +
-    `"boxProducts":[${prizes.join(',')}],"userList":[${members.join(',')}]},"totalPage":0}`
+    `"boxProducts":[${prizes.join(',')}],"userList":[${members.join(',')}],` +
+    `"fairness":{"hashfuwuqizhongzi":"${'3f9a'.repeat(16)}","fuwuqizhongzi":""}},"totalPage":0}`
 }
 
 // In the page: a mark when the detail reply has been read, and one on the first frame that shows
