@@ -82,8 +82,10 @@ export function createShop(options: ShopOptions): Shop {
     if (operation.needsUser && !user) return { reply: reply(Codes.loginRequired, '请先登录'), userId: '-' }
     const ctx: OpContext = { db, payload, user, now: at, fileUrl: fileUrlFor(baseUrl), origin: baseUrl, sendSms, demo, client }
     try {
-      // Each operation is one transaction: a refusal half-way leaves nothing behind.
-      const result = db.transaction(() => operation.handle(ctx))()
+      // Each operation is one transaction: a refusal half-way leaves nothing behind. Immediate: the write
+      // lock is taken (waiting its turn) before the first read, so a write of another connection in the
+      // meantime (a script, a test) makes the operation wait instead of failing with "database is locked".
+      const result = db.transaction(() => operation.handle(ctx)).immediate()
       return {
         reply: { code: result.code ?? Codes.ok, message: result.message ?? '操作成功', data: result.data ?? null, totalPage: result.totalPage ?? 0 },
         userId: user?.id ?? result.userId ?? '-',

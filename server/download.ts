@@ -106,7 +106,7 @@ async function register(shop: Shop, req: IncomingMessage, res: ServerResponse): 
     shop.db.prepare('DELETE FROM tokens WHERE user_id = ?').run(user.id)
     const invited = invite ? recordInvitation(shop.db, user.id, invite, shop.now()) : false
     return { code: 0, message: '注册成功', data: { invited } }
-  })()
+  }).immediate()
   json(res, outcome)
 }
 

@@ -304,12 +304,12 @@ async function demo(shop: Shop, req: IncomingMessage, res: ServerResponse, actio
       sendJson(req, res, 200, { code: 400, message: '订单签名无效', data: null })
       return
     }
-    const paid = id !== '' && shop.db.transaction(() => completeRecharge(shop.db, id, shop.now()))()
+    const paid = id !== '' && shop.db.transaction(() => completeRecharge(shop.db, id, shop.now())).immediate()
     sendJson(req, res, 200, paid ? { code: 0, message: '支付成功', data: null } : { code: 404, message: '订单不存在', data: null })
     return
   }
   if (action === 'roll-draw') {
-    const drawn = shop.db.transaction(() => demoDrawRoom(shop.db, fields.id, shop.now()))()
+    const drawn = shop.db.transaction(() => demoDrawRoom(shop.db, fields.id, shop.now())).immediate()
     sendJson(req, res, 200, drawn ? { code: 0, message: '开奖成功', data: null } : { code: 404, message: '房间不存在', data: null })
     return
   }

@@ -15,7 +15,7 @@ export function completeExtractions(shop: Shop, delayMs: number): number {
 export function crowdOpening(shop: Shop): void {
   const players = shop.db.prepare('SELECT id FROM users WHERE is_demo = 1').all() as { id: string }[]
   if (players.length === 0) return
-  shop.db.transaction(() => openForCrowd(shop.db, players[randomInt(players.length)].id, shop.now()))()
+  shop.db.transaction(() => openForCrowd(shop.db, players[randomInt(players.length)].id, shop.now())).immediate()
 }
 
 const CROWD_HISTORY_MS = 3 * 24 * 3600 * 1000
@@ -27,7 +27,7 @@ export function pruneCrowd(shop: Shop): void {
     const old = `SELECT bo.id FROM box_orders bo JOIN users u ON u.id = bo.user_id WHERE u.is_demo = 1 AND bo.created_at < ?`
     shop.db.prepare(`DELETE FROM box_opens WHERE order_id IN (${old})`).run(before)
     shop.db.prepare(`DELETE FROM box_orders WHERE id IN (${old})`).run(before)
-  })()
+  }).immediate()
 }
 
 export interface TickerOptions {
@@ -61,13 +61,13 @@ export function startTickers(shop: Shop, options: TickerOptions): () => void {
   const pruning = setInterval(() => pruneCrowd(shop), 3600 * 1000)
   // Rooms also draw whenever a roll operation runs; this draws those nobody is looking at.
   const rolls = setInterval(() => {
-    const n = shop.db.transaction(() => settleRooms(shop.db, shop.now()))()
+    const n = shop.db.transaction(() => settleRooms(shop.db, shop.now())).immediate()
     if (n > 0) shop.log(`[roll] ${n} room(s) drawn`)
   }, 60_000)
   // The noble rebates of the days that ended (at most once per user and day).
   const settleDays = () => {
     try {
-      const n = shop.db.transaction(() => settleRebates(shop.db, shop.now()))()
+      const n = shop.db.transaction(() => settleRebates(shop.db, shop.now())).immediate()
       if (n > 0) shop.log(`[rebate] ${n} daily rebate(s) credited`)
     } catch (error) {
       shop.log(`[error] rebates: ${error instanceof Error ? error.message : String(error)}`)

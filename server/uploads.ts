@@ -136,7 +136,7 @@ export function storeUpload(shop: Shop, user: UserRow, body: Buffer, contentType
     db.prepare('INSERT INTO uploads (name, user_id, type, size, created_at) VALUES (?, ?, ?, ?, ?)').run(name, user.id, format.type, file.data.length, now)
     writeFileSync(join(shop.uploadsDir, name), file.data, { flag: 'wx' })
     return true
-  })()
+  }).immediate()
   if (!stored) return refused(Codes.frequent, `每天最多上传${UPLOADS_PER_DAY}张图片`)
   return { code: 200, message: '上传成功', data: { url: `${base}/uploads/${name}`, name } }
 }
