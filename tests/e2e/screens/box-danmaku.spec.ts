@@ -18,7 +18,7 @@ const flying = (page: Page) => items(page).evaluateAll((els) => els.map((e) => (
 
 const T0 = new Date('2026-03-01T20:00:00+08:00').getTime()
 
-async function openDetail(page: Page, api: ScriptedApi, settings?: object) {
+async function openDetail(page: Page, api: ScriptedApi, settings?: object, entries = 3) {
   // The clock stands still from here on: only runFor moves it.
   await page.clock.install({ time: T0 })
   await page.clock.pauseAt(T0 + 1000)
@@ -26,8 +26,9 @@ async function openDetail(page: Page, api: ScriptedApi, settings?: object) {
   await page.goto('/pages/box/detail?id=7')
   await api.waitFor(OPENINGS)
   await expect(page.getByTestId('box-name')).toHaveText('霓虹之夜')
-  // The comments' widget loads with the screen: its timer starts once it is there.
-  await expect(page.getByTestId('danmaku')).toBeAttached()
+  // The timer starts when the screen shows and starts again when the openings arrive: the period
+  // counts from the moment the list reached the widget, however late the reply was handled.
+  await expect(page.getByTestId('danmaku')).toHaveAttribute('data-entries', String(entries))
 }
 
 test.describe('bullet comments', () => {
@@ -111,7 +112,7 @@ test.describe('bullet comments', () => {
 
   test('no openings: the timer runs and nothing flies', async ({ page, api }) => {
     shop(api, [])
-    await openDetail(page, api)
+    await openDetail(page, api, undefined, 0)
     await page.clock.runFor(15_000)
     await expect(items(page)).toHaveCount(0)
   })
