@@ -1,7 +1,9 @@
 // The roll room detail with 10, 1,000 and 5,000 participants, side by side, on a phone viewport at
 // 4× CPU throttle: time from the detail reply's arrival (its body read) to the first frame painted
 // with the participants, and the longest main-thread task from that reply until a moment after
-// (from a Chromium trace). The room is opened by its address; the first load of each size is cold.
+// (from a Chromium trace); and from the navigation. The room is opened by its address, and answered at
+// once: a reply that comes while the screen's own code is still arriving waits for it, which the
+// first figure then includes. The first load of each size is cold.
 // A production build is served by `vite preview`; every API call is answered from a script.
 import { solidPng } from '../tests/e2e/fixtures'
 import { withBenchApp } from './browser'
@@ -72,6 +74,8 @@ export async function rollRoomBench(): Promise<string> {
       const cdp = await context.newCDPSession(page)
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
       const painted: number[] = []
+      // From the navigation: what the user waits for in all (the app's start, the request, the reply).
+      const fromNavigation: number[] = []
       const longest: number[] = []
       let members = 0
       for (let run = 0; run < RUNS; run++) {
@@ -82,6 +86,7 @@ export async function rollRoomBench(): Promise<string> {
         })
         const b = (await page.evaluate('window.__bench')) as Record<string, number>
         painted.push(b.paintedAt - b.replyAt)
+        fromNavigation.push(b.paintedAt)
         members = b.members
         const reply = marks.get('zvb:reply')?.[0] ?? NaN
         const shown = marks.get('zvb:painted')?.[0] ?? NaN
@@ -93,6 +98,7 @@ export async function rollRoomBench(): Promise<string> {
         `  ${String(size).padStart(5)} participants (${(body.length / 1024).toFixed(0)} KiB): reply → painted median ${ms(quantile(warm, 0.5))}, ` +
           `max ${ms(Math.max(...warm))}, first ${ms(painted[0])}; longest task median ${ms(quantile(longest.slice(1), 0.5))}, ` +
           `max ${ms(Math.max(...longest))}; avatars in the page ${members}`,
+        `        navigation → painted median ${ms(quantile(fromNavigation.slice(1), 0.5))}, first ${ms(fromNavigation[0])}`,
       )
     }
     return report.join('\n')

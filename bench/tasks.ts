@@ -26,9 +26,10 @@ export interface Traced<T> {
   marks: Map<string, number[]>
 }
 
-const CATEGORIES = ['toplevel', 'blink.user_timing', '__metadata']
-// A task of the thread's run loop ('RunTask' when the devtools.timeline category is on as well).
-const TASK_NAMES = new Set(['ThreadControllerImpl::RunTask', 'RunTask'])
+const CATEGORIES = ['devtools.timeline', 'toplevel', 'blink.user_timing', '__metadata']
+// A task as DevTools counts one ('RunTask'). The run loop's own 'ThreadControllerImpl::RunTask' misses
+// the microtasks the scheduler runs right after a task: a reply's whole handling can sit there.
+const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint'])
 
 /** Runs `run` with the page traced; marks whose names start with `prefix` are collected. */
 export async function traceTasks<T>(browser: Browser, page: Page, prefix: string, run: () => Promise<T>): Promise<Traced<T>> {

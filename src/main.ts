@@ -12,8 +12,10 @@ import { firstPageMounted, openInitial, setQuitHandler, startHistory, backKey } 
 import { isNative } from './runtime/platform'
 import { whenQuiet } from './runtime/quiet'
 import { preloadMessages } from './runtime/messages'
-import { preloadWidgets, preloadWidgetsOf, registerWidgets } from './components'
+import { preloadWidgets, preloadWidgetsOf, registerWidgets, widgetLoaders } from './components'
 import { onScreenLoaded } from './runtime/registry'
+
+const WIDGETS_PER_IDLE = 6
 
 async function boot() {
   if (import.meta.env.DEV && location.pathname === '/__gallery') {
@@ -45,7 +47,13 @@ async function boot() {
   // A first screen that never comes up (its code failed to load) must not keep them from loading.
   void Promise.race([firstPageMounted, new Promise((r) => setTimeout(r, 3000))]).then(() => {
     whenQuiet(() => void preloadMessages())
-    whenQuiet(() => void preloadWidgets())
+    // A few widgets per idle period: started all at once, their style sheets went into the document
+    // in one task of ≈ 100 ms at 4× CPU.
+    const names = Object.keys(widgetLoaders)
+    for (let i = 0; i < names.length; i += WIDGETS_PER_IDLE) {
+      const batch = names.slice(i, i + WIDGETS_PER_IDLE)
+      whenQuiet(() => void preloadWidgets(batch))
+    }
   })
 }
 
