@@ -14,6 +14,8 @@ const RUNS = 5
 const THROTTLE = 4
 /** Tasks are read from the reply until this long after the painted frame (work the reply left). */
 const TAIL_MS = 250
+/** How long the room list is left alone before a tap (its pictures and the app's idle work settle). */
+const QUIET_MS = 1500
 
 /** An open room as the shop writes it: snowflake ids, five prizes, `size` participants, the seed's hash. */
 function roomReply(size: number): string {
@@ -27,10 +29,12 @@ function roomReply(size: number): string {
     `"fairness":{"hashfuwuqizhongzi":"${'3f9a'.repeat(16)}","fuwuqizhongzi":""}},"totalPage":0}`
 }
 
+/** The room list: the one room, open. */
+const LIST = `{"code":0,"message":"操作成功","data":[{"id":7,"name":"周末福利房","createTime":"2026-12-24 20:00:00","isReward":2,"addUserQuantity":10,"goodsPrice":1500,"boxProducts":[]}],"totalPage":1}`
+
 // In the page: a mark when the detail reply has been read, and one on the first frame that shows
 // participants. (Page scripts are written as text: the bench runs through tsx, whose helpers the page lacks.)
 const PROBE = `
-  window.__bench = {}
   const original = window.fetch
   window.fetch = async (...args) => {
     const response = await original(...args)
@@ -44,15 +48,20 @@ const PROBE = `
     }
     return response
   }
-  new MutationObserver((_, observer) => {
-    if (window.__bench.replyAt === undefined || !document.querySelector('[data-test="member"]')) return
-    observer.disconnect()
-    requestAnimationFrame(() => setTimeout(() => {
-      window.__bench.paintedAt = performance.now()
-      window.__bench.members = document.querySelectorAll('[data-test="member"]').length
-      performance.mark('zvb:painted')
-    }, 0))
-  }).observe(document, { childList: true, subtree: true })
+  // Armed at the start, and again before a tap opens the room from the list.
+  window.__benchArm = () => {
+    window.__bench = { armedAt: performance.now() }
+    new MutationObserver((_, observer) => {
+      if (window.__bench.replyAt === undefined || !document.querySelector('[data-test="member"]')) return
+      observer.disconnect()
+      requestAnimationFrame(() => setTimeout(() => {
+        window.__bench.paintedAt = performance.now()
+        window.__bench.members = document.querySelectorAll('[data-test="member"]').length
+        performance.mark('zvb:painted')
+      }, 0))
+    }).observe(document, { childList: true, subtree: true })
+  }
+  window.__benchArm()
 `
 
 const quantile = (xs: number[], q: number) => {
@@ -67,7 +76,7 @@ export async function rollRoomBench(): Promise<string> {
     const report = [`${THROTTLE}× CPU throttle, 390×844 @2x; ${RUNS} loads of the room by its address for each size (the first one cold); target ≤ 150 ms, no task over 50 ms`]
     for (const size of SIZES) {
       const body = roomReply(size)
-      const context = await phone((url) => (url.endsWith('rollRoom/detail') ? body : '{"code":0,"data":null}'))
+      const context = await phone((url) => (url.endsWith('rollRoom/detail') ? body : url.endsWith('rollRoom/list') ? LIST : '{"code":0,"data":null}'))
       await context.addInitScript(PROBE)
       await context.route('http://files.test/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: avatar }))
       const page = await context.newPage()
@@ -92,6 +101,32 @@ export async function rollRoomBench(): Promise<string> {
         const shown = marks.get('zvb:painted')?.[0] ?? NaN
         longest.push(longestWithin(tasks, reply, shown + TAIL_MS))
       }
+      // Opened as a user does: the room list is up and quiet, and a tap on the room pushes its detail.
+      const tapped: number[] = []
+      const tapReply: number[] = []
+      const tapLongest: number[] = []
+      await page.goto(`${base}/pages/roll/index`)
+      await page.locator('[data-test="room"]').first().waitFor()
+      await page.waitForTimeout(QUIET_MS)
+      for (let run = 0; run < RUNS; run++) {
+        await page.evaluate('window.__benchArm()')
+        const { marks, tasks } = await traceTasks(browser, page, 'zvb:', async () => {
+          await page.evaluate(() => performance.mark('zvb:tap'))
+          await page.locator('[data-test="room"]').first().click()
+          await page.waitForFunction('window.__bench.paintedAt !== undefined', null, { timeout: 60_000 })
+          await page.waitForTimeout(TAIL_MS + 100)
+        })
+        const b = (await page.evaluate('window.__bench')) as Record<string, number>
+        const tap = marks.get('zvb:tap')?.[0] ?? NaN
+        const reply = marks.get('zvb:reply')?.[0] ?? NaN
+        const shown = marks.get('zvb:painted')?.[0] ?? NaN
+        tapReply.push(b.paintedAt - b.replyAt)
+        tapped.push(shown - tap)
+        tapLongest.push(longestWithin(tasks, reply, shown + TAIL_MS))
+        await page.goBack()
+        await page.locator('[data-test="room"]').first().waitFor()
+        await page.waitForTimeout(QUIET_MS)
+      }
       await context.close()
       const warm = painted.slice(1)
       report.push(
@@ -99,6 +134,8 @@ export async function rollRoomBench(): Promise<string> {
           `max ${ms(Math.max(...warm))}, first ${ms(painted[0])}; longest task median ${ms(quantile(longest.slice(1), 0.5))}, ` +
           `max ${ms(Math.max(...longest))}; avatars in the page ${members}`,
         `        navigation → painted median ${ms(quantile(fromNavigation.slice(1), 0.5))}, first ${ms(fromNavigation[0])}`,
+        `        tapped in the room list: reply → painted median ${ms(quantile(tapReply, 0.5))}, max ${ms(Math.max(...tapReply))}; ` +
+          `tap → painted median ${ms(quantile(tapped, 0.5))}; longest task median ${ms(quantile(tapLongest, 0.5))}, max ${ms(Math.max(...tapLongest))}`,
       )
     }
     return report.join('\n')

@@ -1,6 +1,6 @@
 // Roll rooms: the list with its categories, one room with its join button, and a room's prizes.
 // Open or ended comes only from `isReward` as last loaded; the server decides who may join.
-import { ref } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { api } from '@/api'
 import { onLoad, type PageQuery } from '@/runtime'
 import utils from '@/utils/utils'
@@ -66,7 +66,8 @@ export function useRollList() {
 /** One room by the route's `id`, loaded once on load (and again after a join, when `reloadAfterJoin`). */
 export function useRollRoom() {
   const id = ref('')
-  const room = ref<UnknownRecord>({})
+  // Replaced whole by every load, never changed in place: its thousands of participants need no proxies.
+  const room = shallowRef<UnknownRecord>({})
   let joining = false
 
   function load() {
