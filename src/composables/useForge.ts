@@ -12,6 +12,7 @@ import { onPullDownRefresh, onShow, stopPullDownRefresh } from '@/runtime'
 import { UserStore } from '@/store/user'
 import utils, { splitName } from '@/utils/utils'
 import { asNumber, asRecords, asText, type UnknownRecord } from '@/utils/guards'
+import { expectLargeReply } from '@/utils/reply-json'
 
 /** A warehouse line as the forge shows it, with the pieces to give up and the mark. */
 export interface ForgeLine extends UnknownRecord {
@@ -79,6 +80,7 @@ export function useForge() {
     const mine = ++loads
     let reply: Reply
     try {
+      expectLargeReply()
       reply = await api.user.userStoreList({ busiName: '', current: '1', size: '-1' })
     } catch {
       return

@@ -6,6 +6,7 @@ import { api } from '@/api'
 import { onShow, setStorageSync } from '@/runtime'
 import utils from '@/utils/utils'
 import { asNumber, asText, type UnknownRecord } from '@/utils/guards'
+import { expectLargeReply } from '@/utils/reply-json'
 import { usePaging } from './usePaging'
 
 /** A warehouse record as received, with the amount the user chooses and the batch sheet's mark. */
@@ -82,7 +83,10 @@ export function useWarehouse(extractPopup: Ref<PopupHandle | undefined | null>) 
   const loaded = ref(false)
   const empty = computed(() => loaded.value && list.value.length === 0)
 
-  onShow(() => void paging.reload().then(() => (loaded.value = true)))
+  onShow(() => {
+    expectLargeReply()
+    void paging.reload().then(() => (loaded.value = true))
+  })
 
   // ---- extraction -------------------------------------------------------------------------------
   const extracting = shallowRef<WarehouseLine>()

@@ -100,7 +100,7 @@ function nextTask(): Promise<void> {
 
 // Quoting the long integers of a large reply is half the work of parsing it, and a worker does it
 // (reply-quote.worker.ts), a slice ahead of the UI thread, which only parses the quoted slices. The
-// worker is started with the first large reply and kept; where none can run, the UI thread quotes.
+// worker is started with the first large reply (or ahead of one, `expectLargeReply`) and kept; where none can run, the UI thread quotes.
 interface Quoting {
   /** The quoted text of slice `i` ("[" + its records + "]"), once the worker has it; undefined if it failed. */
   slice(i: number): Promise<string | undefined>
@@ -131,6 +131,14 @@ function quoteWorker(): Worker | undefined {
     }
   }
   return quoter ?? undefined
+}
+
+/**
+ * Starts the quoting worker ahead of a request whose reply may be large (a whole list, `size` −1), so
+ * that its start overlaps the request's round trip instead of delaying the first slice.
+ */
+export function expectLargeReply(): void {
+  quoteWorker()
 }
 
 function quoting(text: string, cuts: number[]): Quoting | undefined {
