@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 
 const VITE = 'node_modules/vite/bin/vite.js'
@@ -93,4 +93,20 @@ export async function withBenchApp<T>(name: string, run: (app: BenchApp) => Prom
     preview?.kill()
     rmSync(out, { recursive: true, force: true })
   }
+}
+
+/** A new page of `context` whose main thread runs `rate` times slower. */
+export async function throttledPage(context: BrowserContext, rate: number): Promise<Page> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return page
+}
+
+/** Answers the pictures of http://files.test/ by the grade in their name ("…-q<n>.png"; none: 0). */
+export async function routeGradedPictures(context: BrowserContext, pictures: Buffer[]): Promise<void> {
+  await context.route('http://files.test/**', (route) => {
+    const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
+    return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
+  })
 }

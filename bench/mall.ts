@@ -5,7 +5,7 @@
 // A production build is served by `vite preview`; replies are scripted.
 import type { Page } from '@playwright/test'
 import { solidPng } from '../tests/e2e/fixtures'
-import { withBenchApp } from './browser'
+import { routeGradedPictures, throttledPage, withBenchApp } from './browser'
 
 const SIZES = (process.env.ZV_BENCH_MALL_PAGES || '10,50').split(',').map(Number)
 const SIZE = 21
@@ -89,13 +89,8 @@ export async function mallBench(): Promise<string> {
           return '{"code":0,"data":null}'
         })
         await context.addInitScript(probe(PAGES))
-        await context.route('http://files.test/**', (route) => {
-          const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
-          return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
-        })
-        const page = await context.newPage()
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+        await routeGradedPictures(context, pictures)
+        const page = await throttledPage(context, THROTTLE)
         await page.goto(`${base}/pages/tabs/mall`)
         await page.waitForSelector('[data-test="mall-card"]', { timeout: 60_000 })
         // Scroll to the bottom until the last page is in.

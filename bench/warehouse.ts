@@ -7,7 +7,7 @@
 // A production build is served by `vite preview`; every API call is answered from a script.
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { solidPng } from '../tests/e2e/fixtures'
-import { withBenchApp } from './browser'
+import { routeGradedPictures, throttledPage, withBenchApp } from './browser'
 import { longestWithin, traceTasks } from './tasks'
 
 const SIZES = (process.env.ZV_BENCH_LINES || '1000,5000,20000').split(',').map(Number)
@@ -107,13 +107,8 @@ async function openedFromUcenter(
   const context = await phone((url) => (url.endsWith('user/productlist') ? body : '{"code":0,"data":null}'))
   await context.addInitScript(`localStorage.setItem('zv:user-token', 'tok-bench'); localStorage.setItem('zv:user-info', '{"id":"1","name":"bench"}')`)
   await context.addInitScript(PROBE)
-  await context.route('http://files.test/**', (route) => {
-    const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
-    return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
-  })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+  await routeGradedPictures(context, pictures)
+  const page = await throttledPage(context, THROTTLE)
   const entry = page.locator('[data-test="menu-entry"]').first()
   const out = { rows: [] as number[], fromTap: [] as number[], longest: [] as number[] }
   await page.goto(`${base}/pages/tabs/ucenter`)
@@ -151,13 +146,8 @@ export async function warehouseBench(): Promise<string> {
         const body = warehouseReply(lines, longIds)
         const context = await phone((url) => (url.endsWith('user/productlist') ? body : '{"code":0,"data":null}'))
         await context.addInitScript(PROBE)
-        await context.route('http://files.test/**', (route) => {
-          const grade = Number(/-q(\d)\.png$/.exec(route.request().url())?.[1] ?? 0)
-          return route.fulfill({ status: 200, contentType: 'image/png', body: pictures[grade] })
-        })
-        const page = await context.newPage()
-        const cdp = await context.newCDPSession(page)
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+        await routeGradedPictures(context, pictures)
+        const page = await throttledPage(context, THROTTLE)
 
         const firstRows: number[] = []
         // From the navigation: what the user waits for in all (the app's start, the request, the reply).
