@@ -1,6 +1,6 @@
 // The box detail screen: the box, its items and latest openings (strip and bullet comments), the
 // user's balance, the chosen coupon, and the purchase that hands the order to the opening show.
-import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { computed, nextTick, ref, shallowRef, watch, type Ref } from 'vue'
 import { api, type Reply } from '@/api'
 import { getStorageSync, onHide, onLoad, onShow, onUnload, removeStorageSync } from '@/runtime'
 import { UserStore } from '@/store/user'
@@ -122,14 +122,28 @@ export function useBoxDetail(refs: BoxDetailRefs) {
     )
   })
 
+  let shown = false
   onShow(() => {
+    shown = true
     loadUser()
     takeCoupon()
     void nextTick(() => refs.danmaku.value?.createTimer())
   })
 
   // Covered by another screen: no new comments meanwhile; showing again restarts the timer.
-  onHide(() => refs.danmaku.value?.stopTimer())
+  onHide(() => {
+    shown = false
+    refs.danmaku.value?.stopTimer()
+  })
+
+  // The overlay's code loads with the screen: when it arrives after the screen was shown (and after
+  // the openings, on a quick reply), the start it missed is made up for.
+  watch(
+    () => refs.danmaku.value,
+    (overlay, before) => {
+      if (overlay && !before && shown) overlay.createTimer()
+    },
+  )
   onUnload(() => refs.danmaku.value?.clearTimer())
 
   const price = computed(() => box.value.price)

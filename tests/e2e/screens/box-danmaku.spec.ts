@@ -110,6 +110,28 @@ test.describe('bullet comments', () => {
     await expect.poll(() => flying(page)).toEqual(['乙 获得', '丙 获得'])
   })
 
+  test('the overlay\'s code arriving after the openings were handled still starts the comments', async ({ page, api }) => {
+    shop(api)
+    let release = () => undefined as void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/assets\/sv-danmaku[^/]*\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.clock.install({ time: T0 })
+    await page.clock.pauseAt(T0 + 1000)
+    const openings = page.waitForResponse((r) => r.url().endsWith(OPENINGS))
+    await page.goto('/pages/box/detail?id=7')
+    await openings
+    await expect(page.getByTestId('box-name')).toHaveText('霓虹之夜')
+    // A moment for the reply to be handled while the overlay is still on its way.
+    await page.waitForTimeout(200)
+    release()
+    await expect(page.getByTestId('danmaku')).toHaveAttribute('data-entries', '3')
+    await page.clock.runFor(3000)
+    await expect.poll(() => flying(page)).toEqual(['甲 获得'])
+  })
+
   test('no openings: the timer runs and nothing flies', async ({ page, api }) => {
     shop(api, [])
     await openDetail(page, api, undefined, 0)
