@@ -6,6 +6,7 @@
 // overview of a running app: the first opening loads the pictures, later ones find them loaded.
 // A production build is served by `vite preview`; every API call is answered from a script.
 import { withBenchApp } from './browser'
+import { ms, quantile } from './stats'
 
 const RUNS = 7
 const THROTTLE = 4
@@ -42,12 +43,6 @@ const PROBE = `
   }
   window.__arm()
 `
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
-}
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 export async function growthBench(): Promise<string> {
   return withBenchApp('growth', async ({ base, phone }) => {

@@ -16,6 +16,7 @@ import { chromium, type Locator, type Page } from '@playwright/test'
 import { sm2 } from 'sm-crypto-v2'
 import { freePort, waitForServer } from './browser'
 import { describeLeft, frontPage, leftBy, timerProbe, type Scheduled } from '../tests/e2e/timers'
+import { median } from './stats'
 
 const LOOPS = Number(process.env.ZV_LEAK_LOOPS || 30)
 const THROTTLE = 4
@@ -48,11 +49,6 @@ interface Left {
   at: number
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 const mib = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MiB`
 
 interface SnapshotSummary {

@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test'
 import { solidPng } from '../tests/e2e/fixtures'
 import { routeGradedPictures, throttledPage, withBenchApp } from './browser'
+import { quantile } from './stats'
 
 const SIZES = (process.env.ZV_BENCH_MALL_PAGES || '10,50').split(',').map(Number)
 const SIZE = 21
@@ -65,11 +66,6 @@ async function scrollFrames(page: Page, pxPerFrame: number): Promise<number[]> {
     }
     requestAnimationFrame(step)
   })`)
-}
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
 }
 
 export async function mallBench(): Promise<string> {

@@ -7,17 +7,10 @@ import { newId } from '../server/ids'
 import { createRoom, drawRoom, findRoom } from '../server/shop/rewards-roll'
 import { startTestShop } from '../server/testing'
 import { checkRoom, readRoomProof, webCryptoHasher } from '../src/utils/fairness'
+import { stats } from './stats'
 
 const RUNS = 5
 const SIZES = [100, 1_000, 10_000]
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const ms = (x: number) => `${x.toFixed(1)} ms`
-const stats = (xs: number[]) => `median ${ms(median(xs))}, max ${ms(Math.max(...xs))}`
 
 export async function rewardsBench(): Promise<string> {
   const t = await startTestShop()

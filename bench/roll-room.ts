@@ -8,6 +8,7 @@
 import { solidPng } from '../tests/e2e/fixtures'
 import { withBenchApp } from './browser'
 import { longestWithin, traceTasks } from './tasks'
+import { ms, quantile } from './stats'
 
 const SIZES = (process.env.ZV_BENCH_ROLL_SIZES || '10,1000,5000').split(',').map(Number)
 const RUNS = 5
@@ -63,12 +64,6 @@ const PROBE = `
   }
   window.__benchArm()
 `
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
-}
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 export async function rollRoomBench(): Promise<string> {
   return withBenchApp('roll-room', async ({ browser, base, phone }) => {

@@ -7,17 +7,10 @@ import { monitorEventLoopDelay } from 'node:perf_hooks'
 import { decryptPayload } from '../server/crypto'
 import { BODY_LIMIT } from '../server/http'
 import { encryptPayload, startTestShop, type TestShop } from '../server/testing'
+import { median, ms, stats } from './stats'
 
 const RUNS = 7
 const MiB = 1024 * 1024
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const ms = (x: number) => `${x.toFixed(1)} ms`
-const stats = (xs: number[]) => `median ${ms(median(xs))}, max ${ms(Math.max(...xs))}`
 
 /**
  * Sends `head` and then `body` in 64 KiB pieces as fast as the connection takes them, until the
@@ -143,7 +136,7 @@ export async function serverBodyBench(): Promise<string> {
     }
     rows.push('')
     rows.push(`${'logged-in request, quiet'.padEnd(44)} ${stats(quiet)}`)
-    rows.push(`${'logged-in request amid 50 largest forgeries'.padEnd(44)} ${stats(loaded)}; longest event-loop stall ${ms(delay.max / 1e6)}`)
+    rows.push(`${'logged-in request amid 50 largest forgeries'.padEnd(44)} ${stats(loaded)}; longest event-loop stall ${ms(delay.max / 1e6, 1)}`)
     rows.push('', `(${RUNS} runs each; client and server share one process)`)
     return rows.join('\n')
   } finally {

@@ -8,18 +8,11 @@ import { idNumber } from '../server/json'
 import { newId } from '../server/ids'
 import { PAGE_MAX } from '../server/payload'
 import { startTestShop, type TestShop } from '../server/testing'
+import { ms, stats } from './stats'
 
 const OPENINGS = 50_000
 const HEAVY = 10
 const RUNS = 7
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
-const ms = (x: number) => `${x.toFixed(1)} ms`
-const stats = (xs: number[]) => `median ${ms(median(xs))}, max ${ms(Math.max(...xs))}`
 
 /** Fills the feed with the crowd's openings, spread over the last day. */
 function fill(t: TestShop): void {
@@ -86,7 +79,7 @@ export async function serverLoadBench(): Promise<string> {
       FROM box_opens o JOIN box_orders bo ON bo.id = o.order_id JOIN users u ON u.id = o.user_id JOIN products p ON p.id = o.product_id JOIN boxes b ON b.id = o.box_id
       WHERE bo.status = 'open' ORDER BY o.created_at DESC, o.id DESC`).all() as { id: string }[]
     const json = JSON.stringify(all.map(row => ({ ...row, id: String(idNumber(row.id)) })))
-    rows.push('', `${'for comparison: the whole feed as one answer'.padEnd(44)} ${ms(performance.now() - t0)}, ${(Buffer.byteLength(json) / 1024 / 1024).toFixed(1)} MiB (query and JSON only)`)
+    rows.push('', `${'for comparison: the whole feed as one answer'.padEnd(44)} ${ms(performance.now() - t0, 1)}, ${(Buffer.byteLength(json) / 1024 / 1024).toFixed(1)} MiB (query and JSON only)`)
     rows.push('', `(${RUNS} runs each; client and server share one process)`)
     return rows.join('\n')
   } finally {

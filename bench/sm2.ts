@@ -18,6 +18,7 @@ import { deferTables, encryptText, encryptTextWith, precomputeKey } from '../src
 import { makeEphemeral } from '../src/utils/sm2-ephemeral'
 import { payloadJson } from '../src/utils/payload-json'
 import { withBenchApp } from './browser'
+import { median } from './stats'
 
 const THROTTLE = 4
 
@@ -31,12 +32,6 @@ const payloads: Array<[string, Record<string, unknown>]> = [
     },
   ],
 ]
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b)
-  const m = s.length >> 1
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
-}
 
 function time(fn: () => unknown, warmUp: number, samples: number): number {
   for (let i = 0; i < warmUp; i++) fn()

@@ -3,6 +3,7 @@
 // DOMContentLoaded that is), and to the first box tiles painted. A production build served by
 // `vite preview`; replies are scripted.
 import { withBenchApp } from './browser'
+import { quantile } from './stats'
 
 const RUNS = 7
 const THROTTLE = 4
@@ -36,10 +37,6 @@ const PROBE = `
   }).observe(document, { childList: true, subtree: true })
 `
 
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
-}
 const spread = (xs: number[]) => `min ${Math.min(...xs).toFixed(0)}, median ${quantile(xs, 0.5).toFixed(0)}, max ${Math.max(...xs).toFixed(0)} ms`
 
 export async function startupBench(): Promise<string> {

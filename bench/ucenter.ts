@@ -5,6 +5,7 @@
 // the two never fall into one frame. Also from the page's start to the card.
 // A production build is served by `vite preview`; replies are scripted.
 import { withBenchApp } from './browser'
+import { ms, quantile } from './stats'
 
 const RUNS = 7
 const THROTTLE = 4
@@ -49,12 +50,6 @@ const PROBE = `
     if (window.__bench.bandAt === undefined && document.querySelector('[data-test="upgrade-line"]')) { window.__bench.bandAt = -1; painted('band') }
   }).observe(document, { childList: true, subtree: true })
 `
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
-}
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 export async function ucenterBench(): Promise<string> {
   return withBenchApp('ucenter', async ({ base, phone }) => {

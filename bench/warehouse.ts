@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { solidPng } from '../tests/e2e/fixtures'
 import { routeGradedPictures, throttledPage, withBenchApp } from './browser'
 import { longestWithin, traceTasks } from './tasks'
+import { ms, quantile } from './stats'
 
 const SIZES = (process.env.ZV_BENCH_LINES || '1000,5000,20000').split(',').map(Number)
 const RUNS = 7
@@ -85,13 +86,6 @@ async function scrollFrames(page: Page, pxPerFrame: number, duration: number): P
     requestAnimationFrame(frame)
   })`)
 }
-
-
-const quantile = (xs: number[], q: number) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN
-}
-const ms = (n: number) => `${n.toFixed(0)} ms`
 
 /**
  * Opened as a user does: logged in, the user centre up and quiet, a tap on its "仓库" entry. The
