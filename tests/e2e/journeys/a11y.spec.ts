@@ -9,7 +9,7 @@ import { test as base, expect, currentPath } from '../fixtures'
 import { pages } from '../../../src/pages'
 import { illegibleTexts } from '../pixels'
 import { DEMO, closeActivities, demoCall as call, demoLogin, openRoute, randomPhone, storeLogin } from './demo'
-import { makeRichUser, routeQuery, type RichUser } from './rich-user'
+import { makeRichUser, routeQuery, type RichUser, type RouteIds } from './rich-user'
 
 // The routes are read as a user with something on every screen, one per worker (made in well under
 // a second; without the invited friend, whose SMS code would count against the run's other logins).
@@ -65,16 +65,9 @@ async function expectClean(page: Page, label: string) {
 }
 
 /** Ids of the demo shop's content for the screens that need one in their query. */
-interface Seeds {
+interface Seeds extends RouteIds {
   token: string
   record: Record<string, unknown>
-  boxId: string
-  boxItemId: string
-  orderId: string
-  line: { busiId: string; quantity: number }
-  mallId: string
-  rollId: string
-  noticeId: string
 }
 
 async function seededUser(): Promise<Seeds> {
